@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3';
+
+// What the hub offers the rest of the service: raising `pushupdate` for a member and dropping connections.
+export interface HubNotifier {
+  /** Raises `pushupdate` on every live connection of the member: unread messages, new notifications,
+   *  whether something new arrived, and the thread that received a message (0 when none). */
+  pushUpdate(memberId: number, unread: number | null, notifications: number | null, isNew: boolean, threadId: number): void;
+  /** Closes every live hub connection (test control). */
+  dropAll(): void;
+}
+
+export interface ServiceContext {
+  db: Database;
+  hub: HubNotifier;
+  /** The site address as the app sees it, ending in "/" (e.g. http://127.0.0.1:8100/). */
+  siteUrl: string;
+  /** Folder where uploaded photos are kept under generated names. */
+  uploadsDir: string;
+  /** True when the test-control interface is on. */
+  testControl: boolean;
+}

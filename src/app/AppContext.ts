@@ -1,0 +1,72 @@
+import { shallowRef } from 'vue';
+import type { Config } from '../controller/Config';
+import type { Platform } from '../platform/types';
+import { StoreRegistry } from '../store/StoreRegistry';
+import { Api } from '../util/Api';
+import { checkNotices } from '../util/checkNotices';
+import type { HttpClient } from '../util/http';
+import { Log } from '../util/log';
+import { Credentials } from './Credentials';
+import { LoadMask } from './LoadMask';
+import { LocalSettings } from './LocalSettings';
+import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
+
+export type RootView = 'none' | 'login' | 'main';
+
+/** Everything a controller may need, built once per run and handed in, never reached for globally. */
+export class AppContext {
+  readonly settings: LocalSettings;
+  readonly credentials: Credentials;
+  readonly vars: Vars = createVars();
+  readonly viewport: ViewportState = createViewportState();
+  readonly mask = new LoadMask();
+  readonly api: Api;
+  readonly stores = new StoreRegistry();
+  /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
+  readonly root = shallowRef<RootView>('none');
+
+  constructor(
+    readonly config: Config,
+    readonly platform: Platform,
+    readonly http: HttpClient,
+    readonly log: Log = new Log(),
+  ) {
+    this.settings = new LocalSettings(platform.settings);
+    this.credentials = new Credentials(this.settings, platform.secureStore, log);
+    this.api = new Api({
+      config,
+      credentials: this.credentials,
+      http,
+      dialogs: platform.dialogs,
+      mask: this.mask,
+      vars: this.vars,
+      log,
+      afterConnectionError: () => void this.checkNotices(true),
+    });
+  }
+
+  checkNotices(downtimeMode = false): Promise<void> {
+    return checkNotices(
+      {
+        config: this.config,
+        settings: this.settings,
+        http: this.http,
+        dialogs: this.platform.dialogs,
+        browser: this.platform.browser,
+        log: this.log,
+        os: this.platform.device.os,
+      },
+      downtimeMode,
+    );
+  }
+
+  /** Gives every shared store the signed-in credentials. */
+  setStoreAuth(): void {
+    this.stores.setStoreAuth({
+      userName: this.credentials.userName ?? '',
+      passwordB64: this.api.getPasswordB64(),
+      timeoutMs: 15000,
+      onProxyException: (response) => this.api.onProxyException({ statusText: '', body: '', ...response }),
+    });
+  }
+}

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, fail, noAnswer, ok, type Route } from '../test/testApp';
+import { LoginController } from './LoginController';
+import { startUp } from './startUp';
+import { signOut } from '../util/signOut';
+import { SECURE_PASSWORD_KEY } from '../app/settingsKeys';
+
+const signInOk: Route = (req) =>
+  req.url.includes('Account/Login/') ? ok({ Id: 42, Other: 'x' }) : fail(404, 'Not Found');
+
+function setUp(route: Route = signInOk, settings: Record<string, string> = {}) {
+  const t = createTestApp({ route, settings });
+  const login = new LoginController(t.app);
+  const reveal = vi.fn(async () => {});
+  return { ...t, login, reveal };
+}
+
+describe('typed sign-in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['', 'pw'],
+    ['   ', 'pw'],
+    ['anna', ''],
+  ])('%j / %j is refused without a call', async (userName, password) => {
+    const { login, platform, requests } = setUp();
+    Object.assign(login.form, { userName, password });
+    await login.onSignInButtonTap();
+    expect(platform.dialogs.shown).toEqual([
+      {
+        kind: 'alert',
+        title: 'Sign In Error',
+        message: 'The username or password is missing',
+        buttons: ['OK'],
+      },
+    ]);
+    expect(requests).toEqual([]);
+  });
+
+  it('trims the user name, sends it as one segment with the version, keeps the credentials, warns after 3000 ms', async () => {
+    const { app, login, platform, requests } = setUp();
+    Object.assign(login.form, { userName: '  an/na?  ', password: ' p w ' });
+    await login.onSignInButtonTap();
+    expect(requests[0].url).toBe('https://kindral.test/Api/Account/Login/an%2Fna%3F/4.4.1');
+    expect(requests[0].body).toBe('=%20p%20w%20');
+    expect(platform.settings.get('u')).toBe('an/na?');
+    expect(platform.settings.get('i')).toBe('42');
+    expect(platform.secureStore.map.get(SECURE_PASSWORD_KEY)).toBe(' p w ');
+    expect([...platform.settings.map.values()]).not.toContain(' p w ');
+    expect(app.root.value).toBe('main');
+    expect(app.mask.visible).toBe(false);
+
+    vi.advanceTimersByTime(2999);
+    expect(platform.dialogs.shown).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(platform.dialogs.shown[0].title).toBe('Warning');
+  });
+
+  it('shows the service error text and leaves the fields and the screen as they were', async () => {
+    const { app, login, platform } = setUp(() =>
+      fail(401, 'Unauthorized', { Message: 'Wrong user name or password.' }),
+    );
+    login.show('anna');
+    login.form.password = 'bad';
+    await login.onSignInButtonTap();
+    expect(platform.dialogs.shown[0]).toMatchObject({
+      title: 'Unauthorized',
+      message: 'Wrong user name or password.',
+    });
+    expect(login.form).toEqual({ userName: 'anna', password: 'bad' });
+    expect(app.root.value).toBe('login');
+    expect(app.mask.visible).toBe(false);
+    expect(platform.settings.get('u')).toBeNull();
+  });
+});
+
+describe('the in-app browser pages', () => {
+  it('opens password recovery and closes registration when it reaches the sign-in page', () => {
+    const { login, platform } = setUp();
+    login.onLostPasswordButtonTap();
+    login.onCreateAccountButtonTap();
+    expect(platform.browser.inApp).toEqual([
+      'https://kindral.test/Account/LostPassword?inApp=true',
+      'https://kindral.test/Account/Register?inApp=true',
+    ]);
+    platform.browser.navigate('https://kindral.test/Account/Register/Step2');
+    expect(platform.browser.closed).toBe(0);
+    platform.browser.navigate('https://kindral.test/Account/LogOn?ReturnUrl=%2F');
+    expect(platform.browser.closed).toBe(1);
+  });
+});
+
+describe('start-up', () => {
+  it('without credentials shows the sign-in screen, reveals, and checks notices', async () => {
+    const { app, login, reveal, requests } = setUp();
+    await startUp(app, login, reveal);
+    expect(app.root.value).toBe('login');
+    expect(reveal).toHaveBeenCalledOnce();
+    expect(requests.map((r) => r.url)).toEqual(['https://kindral.test/notices/kindral.json']);
+  });
+
+  it('signs in automatically, rewriting only the member id, with no terms reminder', async () => {
+    vi.useFakeTimers();
+    const { app, login, reveal, platform, requests } = setUp(signInOk, { u: 'anna', i: '1' });
+    await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+    await startUp(app, login, reveal);
+    expect(app.root.value).toBe('main');
+    expect(platform.settings.get('i')).toBe('42');
+    expect(atob(requests[0].headers!.Authorization.slice(6))).toBe('anna:__b64__cHc=');
+    vi.advanceTimersByTime(5000);
+    expect(platform.dialogs.shown).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('moves a password of an earlier install from p into the secure store and signs in with it', async () => {
+    const { app, login, reveal, platform, requests } = setUp(signInOk, { u: 'anna', p: 'old-pw' });
+    await startUp(app, login, reveal);
+    expect(platform.settings.get('p')).toBeNull();
+    expect(platform.secureStore.map.get(SECURE_PASSWORD_KEY)).toBe('old-pw');
+    expect(requests[0].body).toBe('=old-pw');
+    expect(app.root.value).toBe('main');
+  });
+
+  it.each([
+    ['refused', () => fail(401, 'Unauthorized', { Message: 'No.' }), 0],
+    ['unanswered', () => noAnswer(), 1],
+  ])(
+    'a %s automatic sign-in fills both fields and alerts only for no answer',
+    async (_name, route, alerts) => {
+      const { app, login, reveal, platform } = setUp(route, { u: 'anna' });
+      await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+      await startUp(app, login, reveal);
+      expect(app.root.value).toBe('login');
+      expect(login.form).toEqual({ userName: 'anna', password: 'pw' });
+      expect(platform.dialogs.shown.filter((d) => d.title === 'Connection Error')).toHaveLength(alerts);
+      expect(platform.dialogs.shown.filter((d) => d.title !== 'Connection Error')).toHaveLength(0);
+      expect(platform.settings.get('u')).toBe('anna');
+      expect(reveal).toHaveBeenCalledOnce();
+    },
+  );
+});
+
+describe('sign-out', () => {
+  it('stops push and the hub, forgets the credentials, keeps the preferences, shows the user name', async () => {
+    const { app, login, platform } = setUp(signInOk, { prefPeopleTab: '2', noticesRead: '1' });
+    await app.credentials.keep('anna', 'pw', 42);
+    const hubStop = vi.fn();
+    app.vars.signalR = { stop: hubStop };
+    app.viewport.geopositionAlert = true;
+    const stopPush = vi.fn();
+    await signOut(app, { stopPush, showLogin: (u) => login.show(u) });
+    expect(stopPush).toHaveBeenCalledOnce();
+    expect(hubStop).toHaveBeenCalledOnce();
+    expect(app.viewport.geopositionAlert).toBe(false);
+    expect(['u', 'i', 'p'].map((k) => platform.settings.get(k))).toEqual([null, null, null]);
+    expect(platform.secureStore.map.size).toBe(0);
+    expect(platform.settings.get('prefPeopleTab')).toBe('2');
+    expect(platform.settings.get('noticesRead')).toBe('1');
+    expect(app.root.value).toBe('login');
+    expect(login.form).toEqual({ userName: 'anna', password: '' });
+  });
+});

@@ -1,0 +1,88 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../app/AppContext';
+import { pathSegment } from '../util/encoding';
+import type { ApiResponse } from '../util/Api';
+import {
+  LOGON_MARK,
+  LOST_PASSWORD_PATH,
+  PLEASE_WAIT,
+  REGISTER_PATH,
+  SIGN_IN_ERROR_TITLE,
+  SIGN_IN_MISSING_TEXT,
+  TERMS_TEXT,
+  TERMS_TITLE,
+} from './loginTexts';
+
+export const TERMS_REMINDER_DELAY_MS = 3000;
+
+export interface LoginForm {
+  userName: string;
+  password: string;
+}
+
+/** The sign-in screen's behaviour and the sign-in call shared with the automatic sign-in at start. */
+export class LoginController {
+  readonly form: LoginForm = reactive({ userName: '', password: '' });
+
+  constructor(private readonly app: AppContext) {}
+
+  /** POST "Account/Login/{user}/{version}" with the password as the empty-named field. */
+  signInCall(userName: string, password: string, failure?: (r: ApiResponse) => void): Promise<ApiResponse> {
+    const url = `Account/Login/${pathSegment(userName)}/${this.app.config.getVersion()}`;
+    return this.app.api.post({ url, params: { '': password }, failure });
+  }
+
+  /** The Sign In button and the password field's Go key. */
+  async onSignInButtonTap(): Promise<void> {
+    const userName = this.form.userName.trim();
+    const password = this.form.password;
+    if (userName === '' || password === '') {
+      await this.app.platform.dialogs.alert(SIGN_IN_ERROR_TITLE, SIGN_IN_MISSING_TEXT);
+      return;
+    }
+    this.app.mask.show(PLEASE_WAIT);
+    const response = await this.signInCall(userName, password);
+    if (!response.ok) return;
+    this.app.mask.remove();
+    await this.app.credentials.keep(userName, password, readMemberId(response.body));
+    this.app.setStoreAuth();
+    this.form.password = '';
+    this.app.root.value = 'main';
+    setTimeout(() => this.acceptTerms(), TERMS_REMINDER_DELAY_MS);
+  }
+
+  /** The terms reminder after a typed sign-in, where native dialogs exist. */
+  acceptTerms(): void {
+    if (!this.app.platform.dialogs.native) return;
+    void this.app.platform.dialogs.alert(TERMS_TITLE, TERMS_TEXT);
+  }
+
+  onLostPasswordButtonTap(): void {
+    void this.app.platform.browser.openInApp(this.app.config.getSiteUrl() + LOST_PASSWORD_PATH);
+  }
+
+  onCreateAccountButtonTap(): void {
+    const url = encodeURI(this.app.config.getSiteUrl() + REGISTER_PATH);
+    void this.app.platform.browser.openInApp(url, (address, win) => {
+      if (address.includes(LOGON_MARK)) win.close();
+    });
+  }
+
+  /** Shows the sign-in screen with the given fields. */
+  show(userName = '', password = ''): void {
+    this.form.userName = userName;
+    this.form.password = password;
+    this.app.root.value = 'login';
+  }
+}
+
+/** The member id of a sign-in reply; a reply without one reads as 0. */
+export function readMemberId(body: string): number {
+  try {
+    const value: unknown = JSON.parse(body);
+    const id = (value as { Id?: unknown } | null)?.Id;
+    return typeof id === 'number' ? id : Number(id) || 0;
+  } catch {
+    return 0;
+  }
+}

@@ -1,0 +1,43 @@
+import type { AppContext } from '../app/AppContext';
+import { darkenHex, NAV_BAR_COLOUR, STATUS_BAR_DARKEN } from '../util/colour';
+import type { LoginController } from './LoginController';
+import { readMemberId } from './LoginController';
+
+/** Brings the app from a cold start to the sign-in screen or the main navigation, once per run.
+ *  `reveal` removes the start page's indicator and the splash screen. */
+export async function startUp(
+  app: AppContext,
+  login: LoginController,
+  reveal: () => Promise<void>,
+): Promise<void> {
+  const { platform, credentials } = app;
+  if (platform.statusBar.canColour) {
+    void platform.statusBar.setBackgroundColor(darkenHex(NAV_BAR_COLOUR, STATUS_BAR_DARKEN));
+  }
+  await platform.settings.load();
+  await credentials.load();
+
+  const userName = credentials.userName;
+  const password = credentials.storedPassword;
+  if (userName === null || password === null) {
+    login.show(userName ?? '');
+    await reveal();
+    void app.checkNotices();
+    return;
+  }
+
+  // automatic sign-in: a refusal shows nothing, no answer shows the connection error alert
+  const response = await login.signInCall(userName, password, (failed) => {
+    if (failed.status === 0) app.api.serviceUnavailableAlert();
+  });
+  if (!response.ok) {
+    login.show(userName, password);
+    await reveal();
+    return;
+  }
+  credentials.setMemberId(readMemberId(response.body));
+  app.setStoreAuth();
+  app.root.value = 'main';
+  await reveal();
+  void app.checkNotices();
+}

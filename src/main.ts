@@ -1,0 +1,42 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+import App from './view/App.vue';
+import { AppContext } from './app/AppContext';
+import { createControllers } from './app/Controllers';
+import { provideApp } from './app/useApp';
+import { buildConfig } from './controller/buildConfig';
+import { startUp } from './controller/startUp';
+import { createPlatform } from './platform/createPlatform';
+import { fetchHttp } from './util/http';
+
+async function main(): Promise<void> {
+  const platform = await createPlatform();
+  const config = buildConfig(import.meta.env, window.location.origin);
+  const app = new AppContext(config, platform, fetchHttp);
+  const controllers = createControllers(app);
+
+  const vueApp = createApp(App);
+  vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });
+  provideApp(vueApp, { app, controllers });
+  vueApp.mount('#app');
+
+  await startUp(app, controllers.login, () => reveal(app));
+}
+
+/** Takes down the start page's indicator and the splash screen; the root view fills the window. */
+async function reveal(app: AppContext): Promise<void> {
+  document.getElementById('startup')?.remove();
+  const root = document.getElementById('app');
+  if (root && root.clientWidth < window.innerWidth) root.style.width = `${window.innerWidth}px`;
+  await app.platform.splash.hide();
+}
+
+void main();

@@ -1,0 +1,208 @@
+// A scriptable platform for unit tests: records what the app asked for and answers dialogs from a script.
+import type {
+  Browser,
+  DeviceEvents,
+  DeviceInfo,
+  Dialogs,
+  InAppBrowserWindow,
+  Keyboard,
+  OsName,
+  Platform,
+  PromptResult,
+  SecureStore,
+  Settings,
+  SplashScreen,
+  StatusBar,
+  Unsubscribe,
+} from './types';
+
+export class MemorySettings implements Settings {
+  readonly map = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.map.set(k, v);
+  }
+  async load(): Promise<void> {}
+  get(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+export class MemorySecureStore implements SecureStore {
+  readonly map = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm' | 'prompt';
+  title: string;
+  message: string;
+  buttons: string[];
+}
+
+/** Dialogs that are answered by `answer` (1-based button) or stay open until `dismiss` is called. */
+export class FakeDialogs implements Dialogs {
+  native = true;
+  readonly shown: ShownDialog[] = [];
+  private pending: Array<(button: number, text?: string) => void> = [];
+  /** When set, every dialog is answered at once with this button. */
+  autoAnswer: number | null = 1;
+
+  alert(title: string, message: string, button = 'OK'): Promise<void> {
+    return this.open({ kind: 'alert', title, message, buttons: [button] }).then(() => undefined);
+  }
+  confirm(title: string, message: string, buttons: string[]): Promise<number> {
+    return this.open({ kind: 'confirm', title, message, buttons }).then((r) => r.button);
+  }
+  prompt(title: string, message: string, buttons: string[], defaultText = ''): Promise<PromptResult> {
+    return this.open({ kind: 'prompt', title, message, buttons }, defaultText);
+  }
+  /** Answers the oldest open dialog. */
+  dismiss(button = 1, text = ''): void {
+    const next = this.pending.shift();
+    next?.(button, text);
+  }
+  get openCount(): number {
+    return this.pending.length;
+  }
+
+  private open(dialog: ShownDialog, defaultText = ''): Promise<PromptResult> {
+    this.shown.push(dialog);
+    return new Promise((resolve) => {
+      const answer = (button: number, text = defaultText) => resolve({ button, text });
+      if (this.autoAnswer !== null) answer(this.autoAnswer);
+      else this.pending.push(answer);
+    });
+  }
+}
+
+export class FakeBrowser implements Browser {
+  readonly inApp: string[] = [];
+  readonly system: string[] = [];
+  closed = 0;
+  private loadStart?: (url: string, win: InAppBrowserWindow) => void;
+  private readonly win: InAppBrowserWindow = { close: () => void this.closed++ };
+
+  async openInApp(url: string, onLoadStart?: (url: string, win: InAppBrowserWindow) => void) {
+    this.inApp.push(url);
+    this.loadStart = onLoadStart;
+    return this.win;
+  }
+  async openSystem(url: string): Promise<void> {
+    this.system.push(url);
+  }
+  /** Makes the in-app browser start loading an address. */
+  navigate(url: string): void {
+    this.loadStart?.(url, this.win);
+  }
+}
+
+class FakeDevice implements DeviceInfo {
+  constructor(
+    public os: OsName,
+    public tablet = false,
+  ) {}
+  async systemName(): Promise<string> {
+    return this.os === 'ios' ? 'iOS' : this.os === 'android' ? 'Android' : 'Web';
+  }
+  async systemVersion(): Promise<string> {
+    return '1.0';
+  }
+  isTablet(): boolean {
+    return this.tablet;
+  }
+  async ready(): Promise<void> {}
+}
+
+type Handlers = Record<string, Array<() => void>>;
+
+class Emitter {
+  readonly handlers: Handlers = {};
+  on(name: string, handler: () => void): Unsubscribe {
+    (this.handlers[name] ??= []).push(handler);
+    return () => {
+      this.handlers[name] = (this.handlers[name] ?? []).filter((h) => h !== handler);
+    };
+  }
+  emit(name: string): void {
+    for (const h of [...(this.handlers[name] ?? [])]) h();
+  }
+}
+
+export class FakeDeviceEvents extends Emitter implements DeviceEvents {
+  backgrounded = 0;
+  onBackButton = (h: () => void) => this.on('back', h);
+  onMenuButton = (h: () => void) => this.on('menu', h);
+  onPause = (h: () => void) => this.on('pause', h);
+  onResume = (h: () => void) => this.on('resume', h);
+  async moveToBackground(): Promise<void> {
+    this.backgrounded++;
+  }
+}
+
+export class FakeKeyboard extends Emitter implements Keyboard {
+  onShow = (h: () => void) => this.on('show', h);
+  onHide = (h: () => void) => this.on('hide', h);
+}
+
+export class FakeSplash implements SplashScreen {
+  hidden = false;
+  async hide(): Promise<void> {
+    this.hidden = true;
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  canColour = false;
+  colour: string | null = null;
+  visible = true;
+  async setBackgroundColor(hex: string): Promise<void> {
+    this.colour = hex;
+  }
+  async show(): Promise<void> {
+    this.visible = true;
+  }
+  async hide(): Promise<void> {
+    this.visible = false;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  settings: MemorySettings;
+  secureStore: MemorySecureStore;
+  dialogs: FakeDialogs;
+  browser: FakeBrowser;
+  deviceEvents: FakeDeviceEvents;
+  keyboard: FakeKeyboard;
+  splash: FakeSplash;
+  statusBar: FakeStatusBar;
+}
+
+export function createFakePlatform(
+  options: { os?: OsName; tablet?: boolean; settings?: Record<string, string> } = {},
+): FakePlatform {
+  return {
+    settings: new MemorySettings(options.settings),
+    secureStore: new MemorySecureStore(),
+    dialogs: new FakeDialogs(),
+    browser: new FakeBrowser(),
+    device: new FakeDevice(options.os ?? 'android', options.tablet),
+    splash: new FakeSplash(),
+    statusBar: new FakeStatusBar(),
+    deviceEvents: new FakeDeviceEvents(),
+    keyboard: new FakeKeyboard(),
+  };
+}

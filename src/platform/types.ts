@@ -1,0 +1,99 @@
+// One small interface per device service. Capacitor implements them on devices, the browser in a
+// browser, and the fake in unit tests.
+
+/** Device-local persistent text map; reads come from a cache loaded at start, writes persist at once. */
+export interface Settings {
+  load(): Promise<void>;
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The platform's secure credential storage, holding the password under the app's own entry. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PromptResult {
+  /** 1-based number of the chosen button. */
+  button: number;
+  text: string;
+}
+
+/** Native alert, confirm and prompt dialogs. Confirm and prompt answer with 1-based button numbers. */
+export interface Dialogs {
+  readonly native: boolean;
+  alert(title: string, message: string, button?: string): Promise<void>;
+  confirm(title: string, message: string, buttons: string[]): Promise<number>;
+  prompt(title: string, message: string, buttons: string[], defaultText?: string): Promise<PromptResult>;
+}
+
+export interface InAppBrowserWindow {
+  close(): void;
+}
+
+export interface Browser {
+  /** Opens an address in the in-app browser; `onLoadStart` sees every address it starts loading. */
+  openInApp(
+    url: string,
+    onLoadStart?: (url: string, win: InAppBrowserWindow) => void,
+  ): Promise<InAppBrowserWindow>;
+  /** Hands an address to the system browser or the app that handles it (maps, store). */
+  openSystem(url: string): Promise<void>;
+}
+
+export type OsName = 'ios' | 'android' | 'web';
+
+export interface DeviceInfo {
+  /** Operating system name in lower case ("ios", "android", "web"). */
+  readonly os: OsName;
+  /** The operating system's own name and version, e.g. "iOS 18.2". */
+  systemName(): Promise<string>;
+  systemVersion(): Promise<string>;
+  isTablet(): boolean;
+  /** Resolves once the device platform is ready (at once when it already is). */
+  ready(): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface StatusBar {
+  /** Whether the status bar's background can be coloured (Android). */
+  readonly canColour: boolean;
+  setBackgroundColor(hex: string): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+/** Device buttons and the app's passage to and from the background. */
+export interface DeviceEvents {
+  onBackButton(handler: () => void): Unsubscribe;
+  onMenuButton(handler: () => void): Unsubscribe;
+  onPause(handler: () => void): Unsubscribe;
+  onResume(handler: () => void): Unsubscribe;
+  /** Sends the app to the background as the home button would. */
+  moveToBackground(): Promise<void>;
+}
+
+export interface Keyboard {
+  onShow(handler: () => void): Unsubscribe;
+  onHide(handler: () => void): Unsubscribe;
+}
+
+export interface Platform {
+  settings: Settings;
+  secureStore: SecureStore;
+  dialogs: Dialogs;
+  browser: Browser;
+  device: DeviceInfo;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  deviceEvents: DeviceEvents;
+  keyboard: Keyboard;
+}

@@ -1,0 +1,50 @@
+import { AppContext } from '../app/AppContext';
+import { buildConfig } from '../controller/buildConfig';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '../util/http';
+import { Log } from '../util/log';
+
+export const SITE = 'https://kindral.test/';
+
+export type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** A scriptable HTTP layer that records every request. */
+export function fakeHttp(route: Route = () => ok({})) {
+  const requests: HttpRequest[] = [];
+  const http: HttpClient = async (req) => {
+    requests.push(req);
+    return route(req);
+  };
+  return { http, requests };
+}
+
+export const ok = (body: unknown, status = 200): HttpResponse => ({
+  status,
+  statusText: 'OK',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+export const fail = (status: number, statusText: string, body: unknown = ''): HttpResponse => ({
+  status,
+  statusText,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+export const noAnswer = (): HttpResponse => ({ status: 0, statusText: '', body: '' });
+
+export interface TestApp {
+  app: AppContext;
+  platform: FakePlatform;
+  requests: HttpRequest[];
+  logLines: string[];
+}
+
+/** An app context on the fake platform and a fake HTTP layer. */
+export function createTestApp(
+  options: { route?: Route; os?: 'ios' | 'android' | 'web'; settings?: Record<string, string> } = {},
+): TestApp {
+  const platform = createFakePlatform({ os: options.os, settings: options.settings });
+  const { http, requests } = fakeHttp(options.route);
+  const logLines: string[] = [];
+  const log = new Log((_level, line) => logLines.push(line));
+  const app = new AppContext(buildConfig({ VITE_SITE_URL: SITE }, 'http://unused'), platform, http, log);
+  return { app, platform, requests, logLines };
+}

@@ -1,0 +1,61 @@
+// The one HTTP helper under the request client and the stores. It never throws: a call without any
+// answer, a time-out included, comes back as status 0.
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Query parameters appended to the address. */
+  query?: Record<string, string | number | boolean>;
+  headers?: Record<string, string>;
+  body?: string | FormData;
+  contentType?: string;
+  /** Milliseconds before the call is given up; none when absent. */
+  timeoutMs?: number;
+  /** Lets a newer call cancel this one; a cancelled call answers status 0 without being reported. */
+  signal?: AbortSignal;
+}
+
+export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
+
+export const NO_ANSWER: HttpResponse = Object.freeze({ status: 0, statusText: '', body: '' });
+
+export function withQuery(url: string, query?: HttpRequest['query']): string {
+  if (!query) return url;
+  const parts = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  );
+  if (parts.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&');
+}
+
+export const fetchHttp: HttpClient = async (req) => {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort();
+  req.signal?.addEventListener('abort', onAbort);
+  const timer = req.timeoutMs ? setTimeout(onAbort, req.timeoutMs) : undefined;
+  const headers: Record<string, string> = { ...req.headers };
+  if (req.contentType) headers['Content-Type'] = req.contentType;
+  try {
+    const res = await fetch(withQuery(req.url, req.query), {
+      method: req.method,
+      headers,
+      body: req.method === 'POST' ? (req.body ?? '') : undefined,
+      // cookies the service sets are kept for the run and sent back
+      credentials: 'include',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    return { status: res.status, statusText: res.statusText, body: await res.text() };
+  } catch {
+    return NO_ANSWER;
+  } finally {
+    if (timer) clearTimeout(timer);
+    req.signal?.removeEventListener('abort', onAbort);
+  }
+};

@@ -1,0 +1,19 @@
+import type { AppContext } from '../app/AppContext';
+
+export interface SignOutSteps {
+  /** Removes the device's push registration at the service and the stored token. */
+  stopPush(): Promise<void> | void;
+  /** Shows the sign-in screen with the user name filled in and the password empty. */
+  showLogin(userName: string): void;
+}
+
+/** Takes the member back to the sign-in screen. */
+export async function signOut(app: AppContext, steps: SignOutSteps): Promise<void> {
+  await steps.stopPush();
+  app.vars.signalR?.stop();
+  app.viewport.geopositionAlert = false;
+  const userName = app.credentials.userName ?? '';
+  await app.credentials.clear();
+  // the main navigation's tear-down runs as its view leaves the viewport
+  steps.showLogin(userName);
+}
