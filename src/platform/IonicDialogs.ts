@@ -29,7 +29,7 @@ export class IonicDialogs implements Dialogs {
       backdropDismiss: false,
       inputs:
         input === undefined
-          ? undefined
+          ? []
           : [{ name: 'text', type: 'text', value: input, attributes: { 'aria-label': title } }],
       buttons: buttons.map((text, index) => ({
         text,

@@ -25,6 +25,9 @@ export interface CallOptions {
 }
 
 export const CONNECTION_ALERT_WINDOW_MS = 5000;
+/** A call still unanswered after this long counts as no answer, so a hung service never leaves a
+ *  screen masked for good. */
+export const API_TIMEOUT_MS = 30000;
 export const CONNECTION_ERROR_TITLE = 'Connection Error';
 export const CONNECTION_ERROR_TEXT =
   "We're sorry, the service is currently unreacheable. Check your data connection and try again.";
@@ -65,6 +68,7 @@ export class Api {
       headers,
       body,
       contentType: options.params ? 'application/x-www-form-urlencoded; charset=UTF-8' : undefined,
+      timeoutMs: API_TIMEOUT_MS,
     });
     const result: ApiResponse = { ...response, ok: response.status >= 200 && response.status <= 299 };
     if (!result.ok) {

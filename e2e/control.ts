@@ -1,0 +1,42 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export interface Fault {
+  /** Path prefix below the site root ("Api/Account/Login", "notices/") or "*" for every path. */
+  path: string;
+  kind: 'delay' | 'status' | 'noanswer' | 'malformed';
+  ms?: number;
+  status?: number;
+  body?: unknown;
+  times?: number;
+}
+
+/** The development service's test-control interface. */
+export class ServiceControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async call(method: 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
+    const res = await this.request[method](`__control/${path}`, { data });
+    if (!res.ok()) throw new Error(`control ${path} failed: ${res.status()} ${await res.text()}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset() {
+    return this.call('post', 'reset');
+  }
+  setNotices(notices: unknown[] | null) {
+    return this.call('post', 'notices', { notices });
+  }
+  fault(fault: Fault) {
+    return this.call('post', 'faults', fault);
+  }
+  clearFaults() {
+    return this.call('delete', 'faults');
+  }
+  act(action: Record<string, unknown>) {
+    return this.call('post', 'act', action);
+  }
+  dropHub() {
+    return this.call('post', 'hub/drop');
+  }
+}

@@ -1,0 +1,160 @@
+import { alertLocator, answerAlert, DEMO, expect, test, typedSignIn } from './fixtures';
+
+const CONNECTION_ERROR = 'Connection Error';
+
+test.describe('sign-in screen', () => {
+  test('shows the logo band, the two fields and the three buttons', async ({ page, control }) => {
+    void control;
+    await page.goto('/');
+    await expect(page.locator('#startup')).toHaveCount(0);
+    const logo = page.locator('#logoContainer');
+    await expect(logo.getByRole('img', { name: 'Kindral' })).toBeVisible();
+    const band = await logo.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(Math.round(band!.height)).toBe(Math.round(viewport.height * 0.3));
+    await expect(page.locator('#username input')).toHaveAttribute('placeholder', 'Enter your user name');
+    await expect(page.locator('#username input')).toHaveAttribute('autocapitalize', 'off');
+    await expect(page.locator('#password input')).toHaveAttribute('type', 'password');
+    await expect(page.locator('#password input')).toHaveAttribute('placeholder', 'Password');
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Recover lost password' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Create an account' })).toBeVisible();
+  });
+
+  test('refuses empty fields without calling the service', async ({ page, control }) => {
+    void control;
+    await page.goto('/');
+    let calls = 0;
+    page.on('request', (r) => void (r.url().includes('/Api/') && calls++));
+    await page.locator('#username input').fill('   ');
+    await page.locator('#password input').fill('x');
+    await page.locator('#signInButton').click();
+    await expect(alertLocator(page, 'Sign In Error')).toContainText('The username or password is missing');
+    await answerAlert(page, 'Sign In Error', 'OK');
+    expect(calls).toBe(0);
+  });
+
+  test('a wrong password shows the service error text and keeps the fields', async ({ page, control }) => {
+    void control;
+    await page.goto('/');
+    await typedSignIn(page, DEMO.userName, 'not-the-password');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-message')).not.toBeEmpty();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#username input')).toHaveValue(DEMO.userName);
+    await expect(page.locator('#password input')).toHaveValue('not-the-password');
+    await expect(page.locator('#mainnav')).toHaveCount(0);
+  });
+
+  test('the Go key signs in; the terms reminder follows; a reload signs in by itself', async ({
+    page,
+    control,
+  }) => {
+    void control;
+    await page.goto('/');
+    await page.locator('#username input').fill(`  ${DEMO.userName}  `);
+    await page.locator('#password input').fill(DEMO.password);
+    await page.locator('#password input').press('Enter');
+    await expect(page.locator('#mainnav')).toBeVisible();
+    await expect(alertLocator(page, 'Warning')).toContainText('By using this app you agree');
+    await answerAlert(page, 'Warning', 'OK');
+
+    await page.reload();
+    await expect(page.locator('#mainnav')).toBeVisible();
+    await page.waitForTimeout(3500);
+    await expect(alertLocator(page, 'Warning')).toHaveCount(0);
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).toContain('"CapacitorStorage.u":"demo"');
+    expect(stored).not.toContain('__b64__');
+  });
+
+  test('sign-out shows the sign-in screen with the user name and an empty password', async ({
+    signedInPage: page,
+  }) => {
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.locator('#myformpanel2')).toBeVisible();
+    await expect(page.locator('#username input')).toHaveValue(DEMO.userName);
+    await expect(page.locator('#password input')).toHaveValue('');
+    await page.reload();
+    await expect(page.locator('#myformpanel2')).toBeVisible();
+  });
+});
+
+test.describe('without a connection', () => {
+  test('many failed calls within 5000 ms give one alert, then the downtime notice', async ({
+    page,
+    control,
+  }) => {
+    await control.setNotices([
+      { id: 1, target: ['all'], text: 'Welcome to the new app', button: 'Thanks' },
+      { id: 2, target: ['all'], text: 'Planned maintenance tonight', button: 'OK', downtime: true },
+    ]);
+    await page.goto('/');
+    await answerAlert(page, 'Announcement', 'Thanks');
+    await answerAlert(page, 'Announcement', 'OK');
+    await control.fault({ path: 'Api/', kind: 'noanswer' });
+    await page.locator('#username input').fill(DEMO.userName);
+    await page.locator('#password input').fill(DEMO.password);
+    // three sign-in calls fail one after another while the first alert is still up
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(() => (document.querySelector('#signInButton') as HTMLElement).click());
+      await expect(alertLocator(page, CONNECTION_ERROR)).toHaveCount(1);
+      await page.waitForTimeout(300);
+    }
+    await expect(alertLocator(page, CONNECTION_ERROR)).toHaveCount(1);
+    await expect(alertLocator(page, CONNECTION_ERROR)).toContainText(
+      "We're sorry, the service is currently unreacheable.",
+    );
+    await answerAlert(page, CONNECTION_ERROR, 'OK');
+    // only the downtime notice comes after the connection error
+    await expect(alertLocator(page, 'Announcement')).toContainText('Planned maintenance tonight');
+    await answerAlert(page, 'Announcement', 'OK');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('announcements', () => {
+  test('a normal notice once per device, a downtime notice every time; More opens the address', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    await control.setNotices([
+      {
+        id: 7,
+        target: ['app'],
+        text: 'New photo filters',
+        button: 'Close',
+        url: `${baseURL}news/photo-filters`,
+      },
+      { id: 8, target: 'ios', text: 'Only for iPhones', button: 'OK' },
+      { id: 9, target: ['all'], text: 'Maintenance at midnight', button: 'Got it', downtime: true },
+    ]);
+    await page.goto('/');
+    const popup = page.waitForEvent('popup');
+    await answerAlert(page, 'Announcement', 'More');
+    expect((await popup).url()).toBe(`${baseURL}news/photo-filters`);
+    await answerAlert(page, 'Announcement', 'Got it');
+    expect(await noticesRead(page)).toBe('7,9');
+
+    await page.reload();
+    await expect(alertLocator(page, 'Announcement')).toContainText('Maintenance at midnight');
+    await answerAlert(page, 'Announcement', 'Got it');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // a removed notice drops out of the record
+    await control.setNotices([
+      { id: 9, target: ['all'], text: 'Maintenance at midnight', button: 'Got it', downtime: true },
+    ]);
+    await page.reload();
+    await answerAlert(page, 'Announcement', 'Got it');
+    expect(await noticesRead(page)).toBe('9');
+  });
+});
+
+function noticesRead(page: import('@playwright/test').Page) {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.noticesRead'));
+}
