@@ -27,7 +27,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx server/src/main.ts --port ${port} --test-control --fresh`,
+    command: `npx tsx server/src/main.ts --port ${port} --test-control --fresh --db :memory:`,
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { artworkPng } from './artworkCache.js';
+import { MIME_BY_EXT } from './imageType.js';
+import { GENERATED_KEY, UPLOAD_NAME, type ImageSize } from './mediaRefs.js';
+import { readUpload } from './storage.js';
+
+// Serves the photos under /media/: generated pictures (/media/g/<key>/<size>.png) and uploaded files
+// (/media/u/<name>). Registered at the site root, outside /Api/, because image elements load them
+// without credentials, as they would from a photo host.
+
+const SIZES: readonly ImageSize[] = ['icon', 'medium', 'full'];
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function notFoundText(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+}
+
+export function mediaRoutes(ctx: ServiceContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Params: { key: string; file: string } }>('/media/g/:key/:file', async (req, reply) => {
+      const { key, file } = req.params;
+      const size = file.endsWith('.png') ? (file.slice(0, -4) as ImageSize) : null;
+      if (!GENERATED_KEY.test(key) || !size || !SIZES.includes(size)) return notFoundText(reply);
+      return reply
+        .header('Cache-Control', IMMUTABLE)
+        .header('X-Content-Type-Options', 'nosniff')
+        .type('image/png')
+        .send(artworkPng(key, size));
+    });
+
+    app.get<{ Params: { name: string } }>('/media/u/:name', async (req, reply) => {
+      const { name } = req.params;
+      if (!UPLOAD_NAME.test(name)) return notFoundText(reply);
+      const bytes = await readUpload(ctx.uploadsDir, name);
+      if (!bytes) return notFoundText(reply);
+      const ext = name.slice(name.lastIndexOf('.') + 1) as keyof typeof MIME_BY_EXT;
+      return reply
+        .header('Cache-Control', IMMUTABLE)
+        .header('X-Content-Type-Options', 'nosniff')
+        .type(MIME_BY_EXT[ext])
+        .send(bytes);
+    });
+  };
+}

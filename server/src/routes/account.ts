@@ -1,0 +1,138 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { CoreServices } from '../app.js';
+import { requireMember } from '../auth.js';
+import { bodyRecord, emptyFieldValue } from '../body.js';
+import type { ServiceContext } from '../context.js';
+import { badRequest, notFound, ServiceError } from '../errors.js';
+import { changePassword, deleteAccount } from '../members/account.js';
+import {
+  API_VERSION,
+  MEMBERSHIP_AGREEMENT,
+  PHOTO_POLICY,
+  PRIVACY_POLICY,
+  TERMS_OF_USE,
+} from '../members/legalTexts.js';
+import { memberBasicJson } from '../members/memberBasic.js';
+import { clientName } from '../members/presence.js';
+
+// The oldest app version the service still serves; older ones are asked to update.
+const MIN_APP_VERSION = [4, 0, 0];
+const SITE_ID = 3;
+const PRIMARY_COLOR = '#669a98';
+
+export function isSupportedVersion(version: string): boolean {
+  const parts = version.split('.').map((p) => Number.parseInt(p, 10));
+  if (parts.length === 0 || parts.some((n) => !Number.isFinite(n) || n < 0)) return false;
+  for (let i = 0; i < MIN_APP_VERSION.length; i++) {
+    const part = parts[i] ?? 0;
+    if (part !== MIN_APP_VERSION[i]) return part > MIN_APP_VERSION[i];
+  }
+  return true;
+}
+
+interface AccountRow {
+  id: number;
+  user_name: string;
+  email: string;
+  plan: string;
+  anon: number;
+}
+
+export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyPluginAsync {
+  const account = (id: number) => {
+    const row = ctx.db
+      .prepare<[number], AccountRow>(
+        'SELECT id, user_name, email, plan, anon FROM members WHERE id = ? AND deleted_ms IS NULL',
+      )
+      .get(id);
+    if (!row) throw notFound('The member');
+    return row;
+  };
+
+  return async (api) => {
+    api.post<{ Params: { userName: string; version: string } }>(
+      '/Account/Login/:userName/:version',
+      async (request, reply) => {
+        const userName = request.params.userName.trim();
+        const password = emptyFieldValue(request) ?? '';
+        if (!userName || !password) throw badRequest('The username or password is missing.');
+        if (!isSupportedVersion(request.params.version)) {
+          throw new ServiceError(
+            403,
+            'This version of the app is no longer supported. Please update it from the app store.',
+          );
+        }
+        const id = await core.auth.login(userName, password);
+        if (id === null) throw new ServiceError(401, 'The user name or password is incorrect.');
+        core.presence.touch(id, clientName(request.headers['user-agent']));
+        core.auth.setSessionCookie(reply, id);
+        return memberBasicJson(ctx.db, id);
+      },
+    );
+
+    api.post('/Account/CheckIn', async (request, reply) => {
+      core.presence.touch(requireMember(request), clientName(request.headers['user-agent']));
+      return reply.code(200).send();
+    });
+
+    api.post('/Account/GetSettings', async (request) => ({
+      Anon: account(requireMember(request)).anon === 1,
+    }));
+
+    api.post('/Account/SetSettings', async (request, reply) => {
+      const id = requireMember(request);
+      const settings = bodyRecord(request, 'settings record');
+      if (typeof settings.Anon !== 'boolean') throw badRequest('"Anon" must be true or false.');
+      ctx.db.prepare('UPDATE members SET anon = ? WHERE id = ?').run(settings.Anon ? 1 : 0, id);
+      return reply.code(200).send();
+    });
+
+    api.post('/Account/AppInfo', async (request) => {
+      requireMember(request);
+      return {
+        ApiVersion: API_VERSION,
+        MembershipAgreement: MEMBERSHIP_AGREEMENT,
+        TermsOfUse: TERMS_OF_USE,
+        PrivacyPolicy: PRIVACY_POLICY,
+        PhotoPolicy: PHOTO_POLICY,
+      };
+    });
+
+    const uservoiceInfo = (memberId: number, reportedId: number | null) => {
+      const me = account(memberId);
+      const reported = reportedId === null ? null : account(reportedId);
+      const context = [`Kindral app`, `member ${me.id} (${me.user_name})`, `plan ${me.plan}`];
+      if (reported) context.push(`reported member ${reported.id} (${reported.user_name})`);
+      return {
+        PrimaryColor: PRIMARY_COLOR,
+        MemberEmail: me.email,
+        SupportContext: context.join('; '),
+        ReportedMemberUserName: reported?.user_name ?? null,
+        SiteId: SITE_ID,
+        SiteCode: 'kindral',
+        MemberPlan: me.plan,
+      };
+    };
+    api.post('/Account/UservoiceInfo', async (request) => uservoiceInfo(requireMember(request), null));
+    api.post<{ Params: { id: string } }>('/Account/UservoiceInfo/:id', async (request) => {
+      const reportedId = Number(request.params.id);
+      if (!Number.isInteger(reportedId) || reportedId <= 0) throw badRequest('The member id is not valid.');
+      return uservoiceInfo(requireMember(request), reportedId);
+    });
+
+    api.post('/Account/ChangePassword', async (request, reply) => {
+      const id = requireMember(request);
+      const body = bodyRecord(request, 'password change');
+      await changePassword(ctx.db, id, body);
+      return reply.code(200).send();
+    });
+
+    api.post<{ Params: { platform: string } }>('/Account/Delete/:platform', async (request, reply) => {
+      const id = requireMember(request);
+      deleteAccount(ctx.db, id);
+      core.auth.endSession(request.cookies.kindral_session);
+      request.log.info({ platform: request.params.platform.slice(0, 40) }, 'account deleted');
+      return reply.code(200).send();
+    });
+  };
+}

@@ -1,0 +1,126 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { CoreServices } from '../app.js';
+import type { ServiceContext } from '../context.js';
+import { contentActions } from '../content/actions.js';
+import { badRequest, notFound } from '../errors.js';
+import { readFault } from '../faults.js';
+import { follow } from '../members/relations.js';
+import { DEMO_USER_NAME } from '../seed/members.js';
+
+// Test control: only registered when the service was started for tests.
+
+type Body = Record<string, unknown>;
+
+function objectBody(body: unknown): Body {
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('The body must be a JSON object.');
+  return body as Body;
+}
+
+function textField(body: Body, name: string, fallback?: string): string {
+  const value = body[name] ?? fallback;
+  if (typeof value !== 'string' || value === '') throw badRequest(`"${name}" must be a text.`);
+  return value;
+}
+
+function idField(body: Body, name: string): number {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0)
+    throw badRequest(`"${name}" must be an id.`);
+  return value;
+}
+
+export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyPluginAsync {
+  const memberId = (userName: string) => {
+    const row = ctx.db
+      .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_name = ? AND deleted_ms IS NULL')
+      .get(userName);
+    if (!row) throw notFound(`The member "${userName}"`);
+    return row.id;
+  };
+
+  return async (control) => {
+    control.post('/reset', async () => {
+      const started = Date.now();
+      core.reset();
+      return { ok: true, ms: Date.now() - started };
+    });
+
+    control.post('/act', async (request) => {
+      const body = objectBody(request.body);
+      const from = memberId(textField(body, 'as'));
+      const actions = contentActions(ctx);
+      const action = textField(body, 'action');
+      switch (action) {
+        case 'message':
+          return actions.sendMessage(
+            from,
+            memberId(textField(body, 'to', DEMO_USER_NAME)),
+            textField(body, 'text'),
+          );
+        case 'like':
+          actions.likePhoto(from, idField(body, 'photoId'));
+          return { ok: true };
+        case 'comment':
+          if (body.postId !== undefined)
+            return actions.commentOnPost(from, idField(body, 'postId'), textField(body, 'text'));
+          return actions.commentOnPhoto(from, idField(body, 'photoId'), textField(body, 'text'));
+        case 'wallpost':
+          return actions.postOnWall(
+            from,
+            memberId(textField(body, 'to', DEMO_USER_NAME)),
+            textField(body, 'text'),
+          );
+        case 'follow':
+          follow(ctx.db, from, memberId(textField(body, 'to', DEMO_USER_NAME)));
+          return { ok: true };
+        default:
+          throw badRequest('"action" must be one of message, like, comment, wallpost, follow.');
+      }
+    });
+
+    // The notices file: a JSON array (or { notices: [...] }) replaces it; null, { notices: null } or
+    // { remove: true } removes it; { raw: "..." } writes any text, to try an unreadable file.
+    control.post('/notices', async (request) => {
+      const body = request.body;
+      if (
+        body === null ||
+        body === undefined ||
+        (typeof body === 'object' &&
+          !Array.isArray(body) &&
+          ((body as Body).remove === true || (body as Body).notices === null))
+      ) {
+        core.notices.remove();
+        return { ok: true, removed: true };
+      }
+      if (Array.isArray(body)) core.notices.write(JSON.stringify(body));
+      else {
+        const record = objectBody(body);
+        if (typeof record.raw === 'string') core.notices.write(record.raw);
+        else if (Array.isArray(record.notices)) core.notices.write(JSON.stringify(record.notices));
+        else
+          throw badRequest(
+            'Send the notices as an array, { notices: [...] }, { raw: "..." } or { remove: true }.',
+          );
+      }
+      return { ok: true };
+    });
+
+    control.post('/faults', async (request) => {
+      const faults = Array.isArray(request.body) ? request.body : [request.body];
+      const read = faults.map(readFault);
+      for (const fault of read) core.faults.add(fault);
+      return { ok: true, faults: core.faults.list() };
+    });
+    control.delete('/faults', async () => {
+      core.faults.clear();
+      return { ok: true };
+    });
+    control.get('/faults', async () => ({ faults: core.faults.list() }));
+
+    control.post('/hub/drop', async () => {
+      ctx.hub.dropAll();
+      return { ok: true };
+    });
+  };
+}
