@@ -8,9 +8,13 @@ const PORT = 8190;
 const base = `http://127.0.0.1:${PORT}/`;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-const service = spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(PORT), '--fresh', '--db', ':memory:'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const service = spawn(
+  'npx',
+  ['tsx', 'server/src/main.ts', '--port', String(PORT), '--fresh', '--db', ':memory:'],
+  {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
 await waitFor(`${base}health`);
 
 const browser = await chromium.launch({ executablePath });
@@ -41,7 +45,12 @@ try {
   await page.evaluate(() => (window.__longTasks = []));
   const tiles = page.locator('.member-tile');
   let scrolled = 0;
-  if (await tiles.first().isVisible({ timeout: 10000 }).catch(() => false)) {
+  if (
+    await tiles
+      .first()
+      .isVisible({ timeout: 10000 })
+      .catch(() => false)
+  ) {
     for (let i = 0; i < 40; i++) {
       await page.mouse.move(195, 500);
       await page.mouse.wheel(0, 1500);

@@ -4,7 +4,13 @@ import type { Database } from 'better-sqlite3';
 export interface HubNotifier {
   /** Raises `pushupdate` on every live connection of the member: unread messages, new notifications,
    *  whether something new arrived, and the thread that received a message (0 when none). */
-  pushUpdate(memberId: number, unread: number | null, notifications: number | null, isNew: boolean, threadId: number): void;
+  pushUpdate(
+    memberId: number,
+    unread: number | null,
+    notifications: number | null,
+    isNew: boolean,
+    threadId: number,
+  ): void;
   /** Closes every live hub connection (test control). */
   dropAll(): void;
 }

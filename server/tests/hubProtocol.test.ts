@@ -138,10 +138,10 @@ describe('refusals on every request', () => {
   const wrongAuth = hubAuth('demo:wrong');
 
   it.each([
-    ['no auth', undefined, 401],
-    ['a wrong auth', wrongAuth, 401],
-    ['an unknown hub', DEMO_AUTH, 400],
-  ])('negotiate with %s answers %i', async (_case, auth, status) => {
+    ['no auth', 401, undefined],
+    ['a wrong auth', 401, wrongAuth],
+    ['an unknown hub', 400, DEMO_AUTH],
+  ])('negotiate with %s answers %i', async (_case, status, auth) => {
     const connectionData = status === 400 ? JSON.stringify([{ name: 'otherhub' }]) : HUBS;
     const res = await fetch(hubUrl('negotiate', { clientProtocol: '2.1', auth, connectionData }));
     expect(res.status).toBe(status);

@@ -52,7 +52,13 @@ export class HubConnections {
   }
 
   /** Hands a transport request's stream to its connection and sends what the client should get now. */
-  attach(claims: TokenClaims, hubs: Set<string>, stream: LiveStream, mode: AttachMode, cursor?: number): void {
+  attach(
+    claims: TokenClaims,
+    hubs: Set<string>,
+    stream: LiveStream,
+    mode: AttachMode,
+    cursor?: number,
+  ): void {
     const connection = this.connectionFor(claims, hubs);
     const wasDropped = this.dropped.delete(claims.connectionId);
     if (cursor !== undefined) connection.cursor = Math.min(cursor, this.log.current);
@@ -116,7 +122,13 @@ export class HubConnections {
   private connectionFor(claims: TokenClaims, hubs: Set<string>): HubConnection {
     let connection = this.connections.get(claims.connectionId);
     if (!connection) {
-      connection = new HubConnection(claims.connectionId, claims.memberId, hubs, this.log.current, this.now());
+      connection = new HubConnection(
+        claims.connectionId,
+        claims.memberId,
+        hubs,
+        this.log.current,
+        this.now(),
+      );
       this.connections.set(connection.id, connection);
     }
     return connection;
@@ -150,7 +162,8 @@ export class HubConnections {
     const now = this.now();
     for (const connection of this.connections.values()) {
       if (connection.stream) connection.stream.keepAlive();
-      else if (now - connection.lastSeen > this.timing.disconnectTimeoutMs) this.connections.delete(connection.id);
+      else if (now - connection.lastSeen > this.timing.disconnectTimeoutMs)
+        this.connections.delete(connection.id);
     }
     for (const [id, at] of this.dropped) {
       if (now - at > this.timing.disconnectTimeoutMs) this.dropped.delete(id);

@@ -80,13 +80,15 @@ export function createHub(options: HubOptions): Hub {
     fastify.setErrorHandler((err, _request, reply) => {
       if (err instanceof ServiceError) return sendError(reply, err);
       const { statusCode, message } = err as { statusCode?: unknown; message?: unknown };
-      const status = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500 ? statusCode : 500;
+      const status =
+        typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500 ? statusCode : 500;
       const text = status < 500 && typeof message === 'string' ? message : 'The hub request failed.';
       return sendError(reply, new ServiceError(status, text));
     });
 
     const query = (request: FastifyRequest): QueryValue => queryOf(request.query);
-    const bodyValue = (request: FastifyRequest, name: string): string | undefined => queryOf(request.body)(name);
+    const bodyValue = (request: FastifyRequest, name: string): string | undefined =>
+      queryOf(request.body)(name);
     const json = (reply: FastifyReply, body: string) =>
       reply.type('application/json; charset=utf-8').send(body);
 
@@ -104,7 +106,10 @@ export function createHub(options: HubOptions): Hub {
       hubsOf(q); // no token yet, but an unknown hub is refused as early as possible
       const connectionId = randomUUID();
       const token = signer.issue({ connectionId, memberId });
-      return json(reply, JSON.stringify(negotiateAnswer(prefix, connectionId, token, q('clientProtocol'), timing)));
+      return json(
+        reply,
+        JSON.stringify(negotiateAnswer(prefix, connectionId, token, q('clientProtocol'), timing)),
+      );
     });
 
     const transportRequest = (mode: AttachMode) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -115,7 +120,8 @@ export function createHub(options: HubOptions): Hub {
       if (transport === 'longPolling' && mode === 'connect' && request.method !== 'POST') {
         throw new ServiceError(405, 'Long polling connects with POST.');
       }
-      const cursor = mode === 'connect' ? undefined : parseCursor(bodyValue(request, 'messageId') ?? q('messageId'));
+      const cursor =
+        mode === 'connect' ? undefined : parseCursor(bodyValue(request, 'messageId') ?? q('messageId'));
       reply.hijack();
       const res = reply.raw;
       const sse = transport === 'serverSentEvents';
@@ -170,5 +176,9 @@ export function createHub(options: HubOptions): Hub {
 function corsHeaders(request: FastifyRequest): Record<string, string> {
   const origin = request.headers.origin;
   if (typeof origin !== 'string') return {};
-  return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Credentials': 'true',
+    Vary: 'Origin',
+  };
 }

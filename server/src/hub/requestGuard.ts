@@ -35,7 +35,10 @@ export function claimsOf(query: QueryValue, memberId: number, signer: TokenSigne
   const claims = signer.verify(query('connectionToken'));
   if (!claims) throw new ServiceError(400, 'The connection token is invalid.');
   if (claims.memberId !== memberId) {
-    throw new ServiceError(403, 'Unrecognized user identity. The user identity cannot change during an active connection.');
+    throw new ServiceError(
+      403,
+      'Unrecognized user identity. The user identity cannot change during an active connection.',
+    );
   }
   return claims;
 }

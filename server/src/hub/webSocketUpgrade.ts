@@ -33,7 +33,8 @@ export function createUpgradeHandler(context: UpgradeContext) {
     socket.on('error', () => socket.destroy());
     try {
       const query = searchQueryOf(url.searchParams);
-      if (transportOf(query) !== 'webSockets') throw new ServiceError(400, 'Use the webSockets transport here.');
+      if (transportOf(query) !== 'webSockets')
+        throw new ServiceError(400, 'Use the webSockets transport here.');
       const request = hubRequestOf(query, context.authenticate, context.signer);
       const cursor = mode === 'reconnect' ? parseCursor(query('messageId')) : undefined;
       server.handleUpgrade(req, socket, head, (ws) => {
