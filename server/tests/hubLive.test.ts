@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, DEMO_PASSWORD, startHarness, type Harness } from './appHarness.js';
+import { hubAuth } from './hubFixture.js';
+import {
+  ClientState,
+  closeHubClientWindow,
+  loadHubClient,
+  startClient,
+  waitUntil,
+  type HubClientConnection,
+  type StartOptions,
+} from './hubClientWindow.js';
+
+// The whole service with its hub: another member acts through the test control and the demo member's
+// hub client hears of it, as the app does on a device.
+
+let service: Harness;
+let siteUrl: string;
+let open: HubClientConnection[] = [];
+
+beforeAll(async () => {
+  service = await startHarness();
+  siteUrl = await service.listen();
+});
+
+afterEach(() => {
+  for (const connection of open) connection.stop();
+  open = [];
+});
+
+afterAll(async () => {
+  await service.app.close();
+  closeHubClientWindow();
+});
+
+async function control(path: string, body: Record<string, unknown> = {}): Promise<Record<string, number>> {
+  const res = await fetch(new URL(`__control/${path}`, siteUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Record<string, number>;
+}
+
+const transports: StartOptions['transport'][] = ['webSockets', 'longPolling'];
+
+describe.each(transports)('the demo member on %s', (transport) => {
+  async function connect() {
+    const connection = loadHubClient()(new URL('signalr', siteUrl).href, {
+      useDefaultPath: false,
+      qs: { auth: hubAuth(`${DEMO}:${DEMO_PASSWORD}`) },
+    });
+    connection.logging = false;
+    const pushes: unknown[][] = [];
+    const states: ClientState[] = [];
+    connection.stateChanged((change) => states.push(change.newState));
+    connection.createHubProxy('SignalrHub').on('pushupdate', (...args) => pushes.push(args));
+    open.push(connection);
+    await startClient(connection, { transport });
+    return { connection, pushes, states };
+  }
+
+  it('hears of a message another member sends, with the unread count and the thread', async () => {
+    const { connection, pushes } = await connect();
+    const sent = await control('act', {
+      as: 'KindralTeam',
+      action: 'message',
+      text: `Hello over ${transport}`,
+    });
+    await waitUntil(() => pushes.length > 0, 'the push');
+    const [unread, notifications, isNew, threadId] = pushes[0] as [number, number, boolean, number];
+    expect(threadId).toBe(sent.threadId);
+    expect(isNew).toBe(true);
+    expect(unread).toBeGreaterThan(0);
+    expect(typeof notifications).toBe('number');
+    expect(connection.state).toBe(ClientState.Connected);
+  });
+
+  it('reconnects after the service drops it and still hears of the next message', async () => {
+    const { connection, pushes, states } = await connect();
+    const id = connection.id;
+    await control('hub/drop');
+    await waitUntil(() => states.includes(ClientState.Reconnecting), 'reconnecting');
+    await waitUntil(() => connection.state === ClientState.Connected, 'connected again');
+    const sent = await control('act', { as: 'KindralTeam', action: 'message', text: 'After the drop' });
+    await waitUntil(() => pushes.length > 0, 'the push');
+    expect(pushes[0]?.[3]).toBe(sent.threadId);
+    expect(connection.id).toBe(id);
+  });
+
+  it('hears of a notification: a post on the wall raises the count, with no thread', async () => {
+    const { pushes } = await connect();
+    await control('act', { as: 'KindralSupport', action: 'wallpost', text: 'Welcome!' });
+    await waitUntil(() => pushes.length > 0, 'the push');
+    const before = pushes[0]?.[1] as number;
+    await control('act', { as: 'KindralTeam', action: 'wallpost', text: 'Welcome too!' });
+    await waitUntil(() => pushes.length > 1, 'the second push');
+    expect(pushes[1]).toEqual([expect.any(Number), before + 1, true, 0]);
+  });
+});
