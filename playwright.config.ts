@@ -1,10 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8111);
+const dist = process.env.E2E_DIST ?? 'dist';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // parallel runs (one per area while developing) keep their results apart
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env.CI,
@@ -27,7 +30,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx server/src/main.ts --port ${port} --test-control --fresh --db :memory:`,
+    command: `npx tsx server/src/main.ts --port ${port} --test-control --fresh --db :memory: --dist ${dist}`,
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,8 +1,9 @@
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp, DEFAULT_DB_PATH } from './app.js';
 import { DEMO_USER_NAME } from './seed/members.js';
 
-// Starts the development service: `tsx server/src/main.ts [--port N] [--test-control] [--fresh] [--db PATH]`.
+// Starts the development service: `tsx server/src/main.ts [--port N] [--test-control] [--fresh] [--db PATH] [--dist DIR]`.
 
 function readOptions() {
   const { values } = parseArgs({
@@ -11,6 +12,7 @@ function readOptions() {
       'test-control': { type: 'boolean', default: false },
       fresh: { type: 'boolean', default: false },
       db: { type: 'string' },
+      dist: { type: 'string' },
     },
     strict: true,
   });
@@ -22,6 +24,8 @@ function readOptions() {
     testControl: values['test-control'] || process.env.KINDRAL_TEST_CONTROL === '1',
     fresh: values.fresh,
     dbPath: values.db ?? DEFAULT_DB_PATH,
+    // the built app to serve; parallel browser test runs each build their own
+    ...(values.dist ? { distDir: resolve(values.dist) } : {}),
   };
 }
 
