@@ -1,4 +1,14 @@
-import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+  type TestInfo,
+} from '@playwright/test';
 import { ServiceControl } from './control';
 
 export const DEMO = { userName: 'demo', password: 'kindral-demo' };
@@ -97,3 +107,99 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The Basic header the app sends for the demo member, for reading the service beside the app. */
+export function demoAuthHeader(): string {
+  const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');
+  return `Basic ${b64(`${DEMO.userName}:__b64__${b64(DEMO.password)}`)}`;
+}
+
+// ---- People and profiles -------------------------------------------------------------------------
+/**
+ * A signed-in page whose device settings are changed before the app starts; `requests` collects
+ * every service call from the first one on.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  state: StorageState,
+  testInfo: TestInfo,
+  settings: Record<string, string | null> = {},
+): Promise<{ page: Page; requests: Request[] }> {
+  const origins = state.origins.map((origin) => {
+    const kept = origin.localStorage.filter((e) => !(e.name.replace('CapacitorStorage.', '') in settings));
+    const added = Object.entries(settings)
+      .filter((entry): entry is [string, string] => entry[1] !== null)
+      .map(([name, value]) => ({ name: `CapacitorStorage.${name}`, value }));
+    return { ...origin, localStorage: [...kept, ...added] };
+  });
+  const { viewport, hasTouch, baseURL } = testInfo.project.use;
+  const context = await browser.newContext({
+    viewport,
+    hasTouch,
+    baseURL,
+    storageState: { ...state, origins },
+  });
+  const page = await context.newPage();
+  await page.addInitScript(NO_ANIMATIONS);
+  const requests: Request[] = [];
+  page.on('request', (r) => void (r.url().includes('/Api/') && requests.push(r)));
+  await page.goto('/');
+  await expect(page.locator('#mainnav')).toBeVisible();
+  return { page, requests };
+}
+
+/** The path below /Api/ and the query of a call. */
+export function apiCall(request: Request): { path: string; query: URLSearchParams } {
+  const url = new URL(request.url());
+  return { path: url.pathname.replace(/^\/Api\//, ''), query: url.searchParams };
+}
+
+export const calls = (requests: Request[], path: string) => requests.filter((r) => apiCall(r).path === path);
+
+export const bar = (page: Page) => page.locator('#mainNavBar');
+export const title = (page: Page) => bar(page).locator('ion-title');
+export const topScreen = (page: Page) => page.locator('.nav-screen:not(.covered)');
+export const mainTab = (page: Page, name: string) => page.locator('ion-tab-bar').getByRole('tab', { name });
+export const peopleSubTab = (page: Page, name: string) =>
+  page.locator('[data-item-id="memberstabpanel"] ion-segment-button').filter({ hasText: name });
+/** The member grid of a People sub-tab. */
+export const tabGrid = (page: Page, name: string) =>
+  page.locator(`[data-item-id="memberstabpanel"] [role="tabpanel"][aria-label="${name}"] .members-grid`);
+/** The member grid of the screen on top. */
+export const screenGrid = (page: Page) => topScreen(page).locator('.members-grid');
+export const tiles = (grid: Locator) => grid.locator('.member-tile');
+export const tileOf = (grid: Locator, id: number) => grid.locator(`.member-tile[data-member-id="${id}"]`);
+
+/** Scrolls a grid to its end, as a member's swipe would. */
+export async function scrollToEnd(grid: Locator): Promise<void> {
+  await grid.locator('.members-grid-scroller').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+export async function scrollToTop(grid: Locator): Promise<void> {
+  await grid.locator('.members-grid-scroller').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+}
+
+export interface Summary {
+  Id: number;
+  UserName: string;
+  Status: string;
+}
+
+/** A list as the service gives it to the demo member. */
+export async function serviceList(request: APIRequestContext, path: string): Promise<Summary[]> {
+  const res = await request.get(`Api/${path}`, { headers: { Authorization: demoAuthHeader() } });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { MembersBasic: Summary[] }).MembersBasic;
+}
+
+export async function serviceDetails(request: APIRequestContext, userName: string) {
+  const res = await request.get(`Api/Member/Details/${encodeURIComponent(userName)}`, {
+    headers: { Authorization: demoAuthHeader() },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, unknown> & { Id: number; UserName: string };
+}

@@ -16,12 +16,18 @@ import { buildConfig } from './controller/buildConfig';
 import { startUp } from './controller/startUp';
 import { createPlatform } from './platform/createPlatform';
 import { fetchHttp } from './util/http';
+import { IonicActionSheets } from './view/actionSheet';
+import { offerMessagesTestBridge } from './view/messages/messagesTestBridge';
+import './view/messages/registerMessagesViews';
+import './view/people/registerPeopleViews';
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
   const config = buildConfig(import.meta.env, window.location.origin);
   const app = new AppContext(config, platform, fetchHttp);
-  const controllers = createControllers(app);
+  const actionSheets = new IonicActionSheets(() => platform.device.isTablet());
+  const controllers = createControllers(app, { actionSheets });
+  offerMessagesTestBridge(controllers.main, controllers.messages);
 
   const vueApp = createApp(App);
   vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });

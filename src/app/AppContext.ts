@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import type { Config } from '../controller/Config';
 import type { Platform } from '../platform/types';
-import { StoreRegistry } from '../store/StoreRegistry';
+import { StoreRegistry, type StoreAuth } from '../store/StoreRegistry';
 import { Api } from '../util/Api';
 import { checkNotices } from '../util/checkNotices';
 import type { HttpClient } from '../util/http';
@@ -62,11 +62,16 @@ export class AppContext {
 
   /** Gives every shared store the signed-in credentials. */
   setStoreAuth(): void {
-    this.stores.setStoreAuth({
+    this.stores.setStoreAuth(this.storeAuth());
+  }
+
+  /** The signed-in credentials, time-out and status-0 handler that every store reading the service gets. */
+  storeAuth(): StoreAuth {
+    return {
       userName: this.credentials.userName ?? '',
       passwordB64: this.api.getPasswordB64(),
       timeoutMs: 15000,
       onProxyException: (response) => this.api.onProxyException({ statusText: '', body: '', ...response }),
-    });
+    };
   }
 }

@@ -1,11 +1,33 @@
+import type { ActionSheets } from '../controller/actionSheets';
 import { LoginController } from '../controller/LoginController';
+import { MainController } from '../controller/MainController';
+import { MessagesController } from '../controller/MessagesController';
+import { PeopleController } from '../controller/PeopleController';
+import { PersonController } from '../controller/PersonController';
+import { createSharedStores } from '../store/createSharedStores';
 import type { AppContext } from './AppContext';
 
 /** The app's controllers, one per area, created once per run. */
 export interface Controllers {
   login: LoginController;
+  main: MainController;
+  people: PeopleController;
+  person: PersonController;
+  messages: MessagesController;
 }
 
-export function createControllers(app: AppContext): Controllers {
-  return { login: new LoginController(app) };
+/** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
+export interface ControllerViews {
+  actionSheets: ActionSheets;
+}
+
+export function createControllers(app: AppContext, views: ControllerViews): Controllers {
+  // the shared stores exist before any controller takes its own from them
+  createSharedStores(app);
+  const login = new LoginController(app);
+  const main = new MainController(app, { login, actionSheets: views.actionSheets });
+  const people = new PeopleController(app, main);
+  const person = new PersonController(app, main, people);
+  const messages = new MessagesController(app, main);
+  return { login, main, people, person, messages };
 }

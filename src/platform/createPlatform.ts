@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { HtmlAudio } from './HtmlAudio';
 import type { OsName, Platform } from './types';
+import { WebVibration } from './webVibration';
 
 /** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere.
  *  Loaded lazily so that unit tests never touch the plugins. */
@@ -8,12 +10,17 @@ export async function createPlatform(): Promise<Platform> {
     import('./PreferencesSettings'),
     import('./PluginSecureStore'),
   ]);
-  const common = { settings: new PreferencesSettings(), secureStore: new PluginSecureStore() };
+  const common = {
+    settings: new PreferencesSettings(),
+    secureStore: new PluginSecureStore(),
+    audio: new HtmlAudio(),
+  };
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() as OsName;
-    const [native, { CapacitorDialogs }] = await Promise.all([
+    const [native, { CapacitorDialogs }, { HapticsVibration }] = await Promise.all([
       import('./capacitorServices'),
       import('./CapacitorDialogs'),
+      import('./HapticsVibration'),
     ]);
     return {
       ...common,
@@ -24,6 +31,7 @@ export async function createPlatform(): Promise<Platform> {
       statusBar: new native.CapacitorStatusBar(os === 'android'),
       deviceEvents: new native.CapacitorDeviceEvents(),
       keyboard: new native.CapacitorKeyboard(),
+      vibration: new HapticsVibration(),
     };
   }
   const [web, { WebBrowser }, { IonicDialogs }] = await Promise.all([
@@ -40,5 +48,6 @@ export async function createPlatform(): Promise<Platform> {
     statusBar: new web.WebStatusBar(),
     deviceEvents: new web.WebDeviceEvents(),
     keyboard: new web.WebKeyboard(),
+    vibration: new WebVibration(),
   };
 }

@@ -1,5 +1,6 @@
 // A scriptable platform for unit tests: records what the app asked for and answers dialogs from a script.
 import type {
+  Audio,
   Browser,
   DeviceEvents,
   DeviceInfo,
@@ -14,6 +15,7 @@ import type {
   SplashScreen,
   StatusBar,
   Unsubscribe,
+  Vibration,
 } from './types';
 
 export class MemorySettings implements Settings {
@@ -180,6 +182,31 @@ export class FakeStatusBar implements StatusBar {
   }
 }
 
+/** Records which sounds were loaded and played. */
+export class FakeAudio implements Audio {
+  available = true;
+  readonly loaded = new Map<string, string>();
+  readonly played: string[] = [];
+  load(name: string, url: string): void {
+    if (!this.loaded.has(name)) this.loaded.set(name, url);
+  }
+  isLoaded(name: string): boolean {
+    return this.loaded.has(name);
+  }
+  play(name: string): void {
+    if (this.loaded.has(name)) this.played.push(name);
+  }
+}
+
+/** Records every vibration asked for, in milliseconds. */
+export class FakeVibration implements Vibration {
+  available = true;
+  readonly vibrations: number[] = [];
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -189,6 +216,8 @@ export interface FakePlatform extends Platform {
   keyboard: FakeKeyboard;
   splash: FakeSplash;
   statusBar: FakeStatusBar;
+  audio: FakeAudio;
+  vibration: FakeVibration;
 }
 
 export function createFakePlatform(
@@ -204,5 +233,7 @@ export function createFakePlatform(
     statusBar: new FakeStatusBar(),
     deviceEvents: new FakeDeviceEvents(),
     keyboard: new FakeKeyboard(),
+    audio: new FakeAudio(),
+    vibration: new FakeVibration(),
   };
 }

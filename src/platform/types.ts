@@ -86,6 +86,23 @@ export interface Keyboard {
   onHide(handler: () => void): Unsubscribe;
 }
 
+/** Playback of the app's short sound files. */
+export interface Audio {
+  /** The device can play audio at all. */
+  readonly available: boolean;
+  /** Prepares a sound file under a name; a name already loaded is kept. */
+  load(name: string, url: string): void;
+  isLoaded(name: string): boolean;
+  /** Plays a loaded sound from its start; a failure to play is not an error. */
+  play(name: string): void;
+}
+
+export interface Vibration {
+  /** The device can vibrate. */
+  readonly available: boolean;
+  vibrate(ms: number): void;
+}
+
 export interface Platform {
   settings: Settings;
   secureStore: SecureStore;
@@ -96,4 +113,6 @@ export interface Platform {
   statusBar: StatusBar;
   deviceEvents: DeviceEvents;
   keyboard: Keyboard;
+  audio: Audio;
+  vibration: Vibration;
 }

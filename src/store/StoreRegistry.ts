@@ -13,13 +13,23 @@ export interface AuthenticatedStore {
 /** The shared stores, created at start and found by their store id. */
 export class StoreRegistry {
   private readonly stores = new Map<string, AuthenticatedStore>();
+  /** Stores with local content only; they take no credentials. */
+  private readonly local = new Map<string, object>();
 
   register<T extends AuthenticatedStore>(storeId: string, store: T): T {
     this.stores.set(storeId, store);
     return store;
   }
-  get<T extends AuthenticatedStore>(storeId: string): T | undefined {
-    return this.stores.get(storeId) as T | undefined;
+  registerLocal<T extends object>(storeId: string, store: T): T {
+    this.local.set(storeId, store);
+    return store;
+  }
+  get<T extends object>(storeId: string): T | undefined {
+    return (this.stores.get(storeId) ?? this.local.get(storeId)) as T | undefined;
+  }
+  /** Every store that reads from the service. */
+  authenticated(): AuthenticatedStore[] {
+    return [...this.stores.values()];
   }
   /** Gives every store that exists now the signed-in credentials. */
   setStoreAuth(auth: StoreAuth): void {

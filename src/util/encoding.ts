@@ -33,6 +33,12 @@ export function basicAuthHeader(userName: string, password: string): string {
   return 'Basic ' + base64(textToBytes(`${userName}:${passwordB64(password)}`));
 }
 
+/** The Basic header from a user name and a password already in its "__b64__" form, as the stores
+ *  keep it. */
+export function basicAuthHeaderForEncoded(userName: string, encodedPassword: string): string {
+  return 'Basic ' + base64(textToBytes(`${userName}:${encodedPassword}`));
+}
+
 /** The hub's `auth` value: Base64 of the user name, ":" and the plain password. */
 export function hubAuth(userName: string, password: string): string {
   return base64(textToBytes(`${userName}:${password}`));

@@ -1,0 +1,283 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { alertLocator, answerAlert, demoAuthHeader, expect, test } from './fixtures';
+
+interface Thread {
+  Id: number;
+  IsRead: boolean;
+  Member: { Id: number; UserName: string; Status: string };
+}
+interface Member {
+  Id: number;
+  UserName: string;
+  Status: string;
+}
+
+const folder = (page: Page, title: string) =>
+  page.locator(`[data-item-id="messagestabpanel"] .sub-tab[aria-label="${title}"]`);
+const rowOf = (page: Page, title: string, id: number) =>
+  folder(page, title).locator(`.message-row[data-thread-id="${id}"]`);
+const subTab = (page: Page, title: string) =>
+  page.locator('[data-item-id="messagestabpanel"] ion-segment-button', { hasText: title });
+const sheet = (page: Page) => page.locator('ion-action-sheet#conversationActionSheet');
+const optionsButton = (page: Page) => page.locator('#conversationviewButtons #optionsButton');
+const bubbles = (page: Page) => page.locator('#convoList .bubble-row');
+
+async function folderRows(page: Page, title: string, action: () => Promise<unknown>): Promise<Thread[]> {
+  const response = page.waitForResponse((r) => r.url().includes(`/Api/Message/List/${title}`));
+  await action();
+  return (await (await response).json()).MessageList;
+}
+
+const openMessages = (page: Page) => folderRows(page, 'Inbox', () => page.locator('#messagesTab').click());
+
+/** Opens a thread from a folder row and waits for its first page. */
+async function openThread(page: Page, title: string, thread: Thread) {
+  const loaded = page.waitForResponse((r) => r.url().includes(`/Api/Message/${thread.Id}/Conversation`));
+  await rowOf(page, title, thread.Id).click();
+  await loaded;
+  await expect(page.locator('#convoEditor')).toBeVisible();
+}
+
+/** Whatever a new request to the folders would be, counted from now. */
+function folderReloads(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => void (r.url().includes('/Api/Message/List/') && seen.count++));
+  return seen;
+}
+
+async function chooseOption(page: Page, text: string): Promise<void> {
+  await optionsButton(page).click();
+  await sheet(page).getByRole('button', { name: text, exact: true }).click();
+}
+
+async function optionTexts(page: Page): Promise<string[]> {
+  await optionsButton(page).click();
+  await expect(sheet(page)).toBeVisible();
+  return sheet(page).locator('button').allInnerTexts();
+}
+
+/** A member of the first online page with whom the demo member has no thread yet. */
+async function memberNeverMessaged(request: APIRequestContext): Promise<Member> {
+  const headers = { Authorization: demoAuthHeader() };
+  const list = await (
+    await request.get('Api/List/Online', { headers, params: { page: 1, skip: 0, take: 72 } })
+  ).json();
+  for (const member of list.MembersBasic as Member[]) {
+    const reply = await (
+      await request.get(`Api/Message/LastConversationWith/${member.Id}`, { headers })
+    ).json();
+    if (reply.MessageId === 0 && member.UserName !== 'demo') return member;
+  }
+  throw new Error('every member online has a thread with the demo member');
+}
+
+async function withTestBridge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __kindralE2E: object }).__kindralE2E = {};
+  });
+  await page.reload();
+  await expect(page.locator('#mainnav')).toBeVisible();
+}
+
+/** The person screen, then the conversation above it, as the profile's messages button opens it. */
+async function openFromProfile(page: Page, member: Member): Promise<void> {
+  await page.evaluate((m) => {
+    const bridge = (window as unknown as { __kindralE2E: { openConversationFromProfile(m: unknown): void } })
+      .__kindralE2E;
+    bridge.openConversationFromProfile(m);
+  }, member);
+  await expect(page.locator('#convoEditor')).toBeVisible();
+}
+
+const isTablet = (page: Page) => Math.min(page.viewportSize()!.width, page.viewportSize()!.height) >= 600;
+
+test.describe('conversation screen', () => {
+  test('a reply appears as a bubble on the right and the text area empties', async ({
+    signedInPage: page,
+  }) => {
+    const [thread] = await openMessages(page);
+    await openThread(page, 'Inbox', thread);
+    const count = await bubbles(page).count();
+    await page.locator('#convoText').fill('See you at six');
+    const sent = page.waitForResponse((r) => r.url().includes(`/Api/Message/${thread.Id}/AddReply`));
+    await page.locator('#sendButton').click();
+    expect((await sent).request().postData()).toBe('=See%20you%20at%20six');
+    const mine = bubbles(page).last();
+    await expect(mine).toContainText('See you at six');
+    await expect(mine).toHaveClass(/from-me/);
+    await expect(bubbles(page)).toHaveCount(count + 1);
+    const list = (await page.locator('#convoList').boundingBox())!;
+    const bubble = (await mine.locator('.bubble').boundingBox())!;
+    expect(list.x + list.width - (bubble.x + bubble.width)).toBeLessThan(20);
+    expect(bubble.x).toBeGreaterThan(list.x + 40);
+    await expect(page.locator('#convoText')).toHaveValue('');
+    await expect(page.locator('#sendButton')).not.toHaveAttribute('disabled');
+  });
+
+  test('a tap on a bubble shows its date line and a second tap hides it', async ({ signedInPage: page }) => {
+    const [thread] = await openMessages(page);
+    await openThread(page, 'Inbox', thread);
+    const last = bubbles(page).last();
+    await expect(last.locator('.date-line')).toBeHidden();
+    await last.locator('.bubble').click();
+    await expect(last.locator('.date-line')).toHaveText(
+      /^Sent on (Sun|Mon|Tue|Wed|Thu|Fri|Sat), [A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d\d(am|pm)$/,
+    );
+    await last.locator('.bubble').click();
+    await expect(last.locator('.date-line')).toBeHidden();
+  });
+
+  test('a failed reply shows the service text, keeps the text and lets the member send again', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    const [thread] = await openMessages(page);
+    await openThread(page, 'Inbox', thread);
+    await control.fault({
+      path: `Api/Message/${thread.Id}/AddReply`,
+      kind: 'status',
+      status: 500,
+      body: { Message: 'Replies are paused for a moment' },
+      times: 1,
+    });
+    await page.locator('#convoText').fill('Try this again');
+    await page.locator('#sendButton').click();
+    await expect(alertLocator(page, /.+/)).toContainText('Replies are paused for a moment');
+    await answerAlert(page, /.+/, 'OK');
+    await expect(page.locator('#convoText')).toHaveValue('Try this again');
+    await expect(page.locator('#sendButton')).not.toHaveAttribute('disabled');
+    await page.locator('#sendButton').click();
+    await expect(bubbles(page).last()).toContainText('Try this again');
+    await expect(page.locator('#convoText')).toHaveValue('');
+  });
+
+  test('a text taller than 94 pixels keeps the bar at 109 pixels; the bar returns to 49 on blur', async ({
+    signedInPage: page,
+  }) => {
+    const [thread] = await openMessages(page);
+    await openThread(page, 'Inbox', thread);
+    const editor = page.locator('#convoEditor');
+    const text = page.locator('#convoText');
+    expect((await editor.boundingBox())!.height).toBe(49);
+    expect((await text.boundingBox())!.height).toBe(34);
+    await text.click();
+    await text.pressSequentially('one');
+    for (let i = 0; i < 9; i++) await text.press('Shift+Enter');
+    await text.pressSequentially('ten');
+    await expect.poll(async () => (await editor.boundingBox())!.height).toBe(109);
+    expect((await text.boundingBox())!.height).toBe(94);
+    expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page
+      .locator('#subjectBox, #convoList')
+      .first()
+      .click({ position: { x: 5, y: 5 } });
+    await expect.poll(async () => (await editor.boundingBox())!.height).toBe(49);
+  });
+
+  test('mark as unread, delete and undelete change the folder rows without a reload', async ({
+    signedInPage: page,
+  }) => {
+    const inbox = await openMessages(page);
+    const read = inbox.find((t) => t.IsRead)!;
+    const other = inbox.find((t) => t !== read)!;
+    const reloads = folderReloads(page);
+
+    await openThread(page, 'Inbox', read);
+    await chooseOption(page, 'Mark as Unread');
+    await expect(rowOf(page, 'Inbox', read.Id).locator('.row-date')).toHaveText('Unread');
+
+    await openThread(page, 'Inbox', other);
+    await chooseOption(page, 'Delete Message');
+    await expect(folder(page, 'Inbox')).toBeVisible();
+    await expect(rowOf(page, 'Inbox', other.Id)).toHaveCount(0);
+    expect(reloads.count).toBe(0);
+
+    const deleted = await folderRows(page, 'Deleted', () => subTab(page, 'Deleted').click());
+    expect(deleted.map((t) => t.Id)).toContain(other.Id);
+    const restored = deleted.find((t) => t.Id === other.Id)!;
+    await openThread(page, 'Deleted', restored);
+    reloads.count = 0;
+    await chooseOption(page, 'Undelete Message');
+    await expect(alertLocator(page, 'Success')).toContainText('The message has been restored to your Inbox');
+    await answerAlert(page, 'Success', 'OK');
+    await expect(rowOf(page, 'Deleted', other.Id)).toHaveCount(0);
+    expect(reloads.count).toBe(0);
+    const back = await folderRows(page, 'Inbox', () => subTab(page, 'Inbox').click());
+    expect(back.map((t) => t.Id)).toContain(other.Id);
+  });
+
+  test('a conversation from the Deleted folder offers what fits a deleted thread', async ({
+    signedInPage: page,
+  }) => {
+    await openMessages(page);
+    const deleted = await folderRows(page, 'Deleted', () => subTab(page, 'Deleted').click());
+    await openThread(page, 'Deleted', deleted[0]);
+    const expected = ['View Member Profile', 'Undelete Message', 'Start New Conversation'];
+    expect(await optionTexts(page)).toEqual(isTablet(page) ? expected : [...expected, 'Cancel']);
+  });
+
+  test('start new conversation opens a blank one with the same member, without options', async ({
+    signedInPage: page,
+  }) => {
+    const [thread] = await openMessages(page);
+    await openThread(page, 'Inbox', thread);
+    const name = thread.Member.UserName;
+    await chooseOption(page, 'Start New Conversation');
+    await expect(page.locator('#mainNavBar ion-title')).toHaveText(name);
+    await expect(page.locator('#convoEditor')).toBeVisible();
+    await expect(bubbles(page)).toHaveCount(0);
+    await expect(optionsButton(page)).toHaveCount(0);
+  });
+
+  test.describe('opened from a profile', () => {
+    test.beforeEach(async ({ signedInPage: page }) => withTestBridge(page));
+
+    test('offers delete and mark as unread only, or undelete while Deleted is the active folder', async ({
+      signedInPage: page,
+    }) => {
+      const inbox = await openMessages(page);
+      const member = inbox[0].Member;
+      await openFromProfile(page, member);
+      await expect(bubbles(page).first()).toBeVisible();
+      const cancel = isTablet(page) ? [] : ['Cancel'];
+      expect(await optionTexts(page)).toEqual(['Delete Message', 'Mark as Unread', ...cancel]);
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+
+      await page.locator('#mainNavBar .back-button').click();
+      await page.locator('#mainNavBar .back-button').click();
+      await folderRows(page, 'Deleted', () => subTab(page, 'Deleted').click());
+      await openFromProfile(page, member);
+      expect(await optionTexts(page)).toEqual(['Undelete Message', ...cancel]);
+    });
+
+    test('a member never messaged: no options; the first message starts the thread and shows', async ({
+      signedInPage: page,
+      request,
+    }) => {
+      const member = await memberNeverMessaged(request);
+      await openMessages(page);
+      const loaded = page.waitForResponse((r) =>
+        r.url().includes(`/Api/Message/LastConversationWith/${member.Id}`),
+      );
+      await openFromProfile(page, member);
+      expect((await (await loaded).json()).MessageId).toBe(0);
+      await expect(optionsButton(page)).toBeHidden();
+      await expect(bubbles(page)).toHaveCount(0);
+
+      await page.locator('#convoText').fill('Hello, nice to meet you');
+      const started = page.waitForResponse((r) =>
+        r.url().includes(`/Api/Message/NewWithMember/${member.Id}`),
+      );
+      const reloaded = page.waitForResponse(
+        (r) => r.url().includes(`/Api/Message/LastConversationWith/${member.Id}`) && r.status() === 200,
+      );
+      await page.locator('#sendButton').click();
+      expect((await started).request().postData()).toBe('=Hello%2C%20nice%20to%20meet%20you');
+      expect((await (await reloaded).json()).MessageId).toBeGreaterThan(0);
+      await expect(bubbles(page)).toHaveCount(1);
+      await expect(bubbles(page).first()).toHaveClass(/from-me/);
+      await expect(bubbles(page).first()).toContainText('Hello, nice to meet you');
+    });
+  });
+});

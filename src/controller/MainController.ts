@@ -1,0 +1,412 @@
+import { shallowRef, watch } from 'vue';
+import type { AppContext } from '../app/AppContext';
+import { PREF_NEWSFEED_TAB, PREF_PEOPLE_TAB } from '../app/settingsKeys';
+import { sharedStore } from '../store/createSharedStores';
+import { Emitter, type Unsubscribe } from '../store/Emitter';
+import { PostsViewStore } from '../store/PostsViewStore';
+import type { QuicklistEntry } from '../store/QuicklistsStore';
+import { createScreenStore } from '../store/screenStore';
+import { signOut } from '../util/signOut';
+import type { ActionSheets } from './actionSheets';
+import { isEdgeSwipeBack, type SwipeGesture } from './gestures';
+import { isGroupWithheld, type SignedInMember } from './groupRules';
+import type { LoginController } from './LoginController';
+import { MAIN_TABS } from './MainTabPanel';
+import { MainNav } from './MainNav';
+import { emptyHooks, type MainNavHooks } from './MainNavHooks';
+import type { MoreFeature } from './moreFeatures';
+import { groupIdFor, OPTIONS_BUTTON, TOP_LEFT_BUTTONS, type GroupId } from './NavBar';
+import {
+  createScreen,
+  NOTIFICATIONS_LIST_ID,
+  TEXT_AREA_EDITOR_ID,
+  XTYPE,
+  type ScreenEntry,
+  type ScreenHandle,
+} from './screens';
+import type { SubTabPanel } from './SubTabPanel';
+import type { ViewportLayout } from './ViewportLayout';
+
+/** A second press of the device back button within this window is ignored. */
+export const BACK_BUTTON_WINDOW_MS = 1000;
+/** On iOS the root view grows by a point for this long so that the layout follows the keyboard. */
+export const KEYBOARD_ROOT_NUDGE_MS = 100;
+export const KEYBOARD_LAYOUT_DELAY_MS = 50;
+/** Above these shares of the page the focused field is low enough to need the status bar's room. */
+export const STATUS_BAR_FIELD_RATIO_LANDSCAPE = 0.2;
+export const STATUS_BAR_FIELD_RATIO_PORTRAIT = 0.27;
+/** Sign-out follows the pop of my profile after this long. */
+export const SIGN_OUT_DELAY_MS = 700;
+export const SIGNING_OUT_TEXT = 'Signing Out...';
+export const NOTIFICATIONS_TITLE = 'Notifications';
+export const NOTIFICATIONS_PATH = 'List/Notifications';
+
+export interface MainEvents {
+  /** A new main navigation exists; subscribers attach to it before its set-up runs. */
+  navcreated: [nav: MainNav];
+  navdestroyed: [nav: MainNav];
+  /** A sub-tab became active; `previous` is null for the first activation as the panel is created. */
+  subtabactivate: [panel: SubTabPanel, index: number, previous: number | null];
+  /** The main tab holding the panel was selected. */
+  moduleshow: [panel: SubTabPanel];
+  /** The main tab holding the panel was left. */
+  modulehide: [panel: SubTabPanel];
+  navbuttontap: [group: GroupId, button: string];
+  quicklisttap: [entry: QuicklistEntry];
+}
+
+export interface MainControllerDeps {
+  login: LoginController;
+  actionSheets: ActionSheets;
+  hooks?: Partial<MainNavHooks>;
+}
+
+/** The main navigation's behaviour: the stack, its bar, the tabs, gestures and device buttons. */
+export class MainController {
+  /** The main navigation while a member is signed in. */
+  readonly nav = shallowRef<MainNav | null>(null);
+  readonly events = new Emitter<MainEvents>();
+  readonly hooks: MainNavHooks;
+  readonly actionSheets: ActionSheets;
+  /** Registered by the main navigation's view while it is shown. */
+  layout: ViewportLayout | null = null;
+  private listening: Unsubscribe[] = [];
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly deps: MainControllerDeps,
+  ) {
+    this.hooks = { ...emptyHooks(), ...deps.hooks };
+    this.actionSheets = deps.actionSheets;
+    // the viewport holds the main navigation exactly while the root is 'main'
+    watch(app.root, (root) => (root === 'main' ? this.createMainNav() : this.destroyMainNav()), {
+      flush: 'sync',
+    });
+  }
+
+  /** Fills in steps of the set-up and tear-down that later services provide. */
+  useHooks(hooks: Partial<MainNavHooks>): void {
+    Object.assign(this.hooks, hooks);
+  }
+
+  private member(): SignedInMember {
+    return { userName: this.app.credentials.userName, memberId: this.app.credentials.memberId };
+  }
+
+  // ---- creation and tear-down -------------------------------------------------------------------
+
+  private createMainNav(): void {
+    if (this.nav.value) return;
+    const nav = new MainNav(
+      this.app.config.getAppTitle(),
+      (panel, index, previous) => this.events.emit('subtabactivate', panel, index, previous),
+      this.app.log,
+    );
+    nav.onPush((entry) => this.onMainNavPush(entry));
+    nav.onPop((popped) => this.onMainNavPop(popped));
+    this.nav.value = nav;
+    this.events.emit('navcreated', nav);
+    for (const panel of [nav.tabs.members, nav.tabs.newsfeed, nav.tabs.messages]) panel.activateFirst();
+    void this.onMainNavInitialize(nav);
+  }
+
+  /** The set-up that runs whenever a main navigation is created, in this order. */
+  async onMainNavInitialize(nav: MainNav): Promise<void> {
+    const { platform, settings } = this.app;
+    nav.bar.layout.underStatusBar = platform.device.os === 'ios';
+    nav.view.gesturesEnabled = true;
+    nav.view.connStatus = { visible: false, top: 0, label: '', background: '' };
+    settings.initPreferences();
+    nav.tabs.members.setActive(settings.getInt(PREF_PEOPLE_TAB, 0));
+    nav.tabs.newsfeed.setActive(settings.getInt(PREF_NEWSFEED_TAB, 0));
+    this.hooks.startHub();
+    this.hooks.startLocation();
+
+    await platform.device.ready();
+    if (this.nav.value !== nav) return;
+    // addresses opened with the target "_system" reach the system browser through platform.browser
+    this.hooks.startPush();
+    this.hooks.startAnalytics();
+    const { deviceEvents, keyboard } = platform;
+    this.listen(
+      deviceEvents.onBackButton(() => this.onBackButton()),
+      deviceEvents.onMenuButton(() => this.onMenuButton()),
+    );
+    this.hooks.prepareRatingPrompt();
+    this.listen(
+      deviceEvents.onPause(() => this.hooks.onDevicePause()),
+      deviceEvents.onResume(() => this.hooks.onDeviceResume()),
+    );
+    this.listen(
+      keyboard.onShow(() => this.onKeyboardShow()),
+      keyboard.onHide(() => this.onKeyboardHide()),
+    );
+  }
+
+  private listen(...unsubscribes: Unsubscribe[]): void {
+    this.listening.push(...unsubscribes);
+  }
+
+  private destroyMainNav(): void {
+    const nav = this.nav.value;
+    if (nav) this.onMainNavDestroy(nav);
+  }
+
+  /** The tear-down at sign-out: the hub stops, the banner and the gestures go, every screen is destroyed. */
+  onMainNavDestroy(nav: MainNav): void {
+    nav.tearingDown = true;
+    this.hooks.stopHub();
+    nav.view.connStatus = null;
+    nav.view.gesturesEnabled = false;
+    // device buttons and keyboard events reach only the main navigation that is shown
+    for (const unsubscribe of this.listening.splice(0)) unsubscribe();
+    for (const entry of nav.pop(nav.depth - 1)) this.discard(entry);
+    nav.notificationsStore?.removeAll();
+    nav.notificationsStore = null;
+    // nothing of the member's lists outlives the sign-out, nor does a load still under way
+    for (const store of this.app.stores.authenticated()) {
+      (store as Partial<{ removeAll(): void }>).removeAll?.();
+    }
+    this.nav.value = null;
+    this.events.emit('navdestroyed', nav);
+  }
+
+  // ---- pushes, pops and the button groups -------------------------------------------------------
+
+  /** The type of the screen the member looks at: the active tab's screen at the tab level. */
+  private screenInView(nav: MainNav): { xtype: string; entry: ScreenEntry | null } {
+    const top = nav.getActiveItem();
+    if (top === nav.tabs.entry) return { xtype: nav.tabs.activeScreenXtype(), entry: null };
+    return { xtype: top.xtype, entry: top };
+  }
+
+  /** Shows the group of a screen type unless a rule withholds it for the screen shown. */
+  private showGroupOf(nav: MainNav, xtype: string, entry: ScreenEntry | null): void {
+    const group = nav.bar.groupFor(xtype);
+    if (!group) return;
+    if (entry && isGroupWithheld(entry, nav.below(entry), this.member())) return;
+    group.hidden = false;
+  }
+
+  onMainNavPush(entry: ScreenEntry): void {
+    const nav = this.nav.value;
+    if (!nav) return;
+    const below = nav.below(entry);
+    const uncovered = below === nav.tabs.entry ? nav.tabs.activeScreenXtype() : below?.xtype;
+    nav.bar.group(TOP_LEFT_BUTTONS).hidden = true;
+    if (uncovered) nav.bar.setGroupHidden(uncovered, true);
+    this.showGroupOf(nav, entry.xtype, entry);
+    this.hooks.connStatusUpdate();
+  }
+
+  onMainNavPop(popped: ScreenEntry[]): void {
+    const nav = this.nav.value;
+    if (!nav || nav.tearingDown) return;
+    for (const entry of popped) nav.bar.setGroupHidden(entry.xtype, true);
+    if (nav.depth === 1) nav.bar.group(TOP_LEFT_BUTTONS).hidden = false;
+    const inView = this.screenInView(nav);
+    this.showGroupOf(nav, inView.xtype, inView.entry);
+    for (const entry of popped) this.discard(entry);
+    this.hooks.connStatusUpdate();
+  }
+
+  /** Every popped screen is destroyed; a grid's store, or a store the screen owns, is emptied first. */
+  private discard(entry: ScreenEntry): void {
+    const { xtype, props } = entry;
+    if (xtype === XTYPE.MembersGrid || xtype === XTYPE.PhotosGrid || props.ownStore === true) {
+      props.store?.removeAll();
+    }
+    if (xtype === XTYPE.PhotosGrid) sharedStore(this.app, 'PhotosViewStore').removeAll();
+    entry.handle?.destroy?.();
+    entry.handle = null;
+  }
+
+  /** The bar's back button. */
+  onBackButtonTap(): void {
+    this.nav.value?.pop();
+  }
+
+  // ---- tabs --------------------------------------------------------------------------------------
+
+  onTabChange(index: number): void {
+    const nav = this.nav.value;
+    if (!nav || index < 0 || index >= MAIN_TABS.length) return;
+    const { tabs } = nav;
+    const old = tabs.activeTab;
+    if (index === old) return;
+    tabs.state.activeTab = index;
+    this.hooks.connStatusUpdate();
+    nav.bar.setGroupHidden(MAIN_TABS[old].xtype, true);
+    // a tab changed under a pushed screen must not bring a second group into the bar
+    if (nav.depth === 1) this.showGroupOf(nav, MAIN_TABS[index].xtype, null);
+    const shown = tabs.subPanelOf(index);
+    if (shown) this.events.emit('moduleshow', shown);
+    if (tabs.subPanelOf(old) === tabs.newsfeed) this.events.emit('modulehide', tabs.newsfeed);
+    this.hooks.trackView(MAIN_TABS[index].title);
+  }
+
+  /** A sub-tab chosen in a panel's tab bar. */
+  onSubTabChange(panel: SubTabPanel, index: number): void {
+    panel.setActive(index);
+  }
+
+  // ---- the bar's buttons and the More list ------------------------------------------------------
+
+  onNavButtonTap(group: GroupId, button: string): void {
+    this.events.emit('navbuttontap', group, button);
+  }
+
+  /** Opens a fresh notifications list over its own store. */
+  onNotificationsButtonTap(): void {
+    const nav = this.nav.value;
+    if (!nav) return;
+    const store = createScreenStore(
+      this.app,
+      PostsViewStore,
+      'PostsViewStoreNotifications',
+      NOTIFICATIONS_PATH,
+    );
+    nav.notificationsStore?.removeAll();
+    nav.notificationsStore = store;
+    void store.loadPage(1);
+    nav.push(
+      createScreen({
+        xtype: XTYPE.PostsList,
+        itemId: NOTIFICATIONS_LIST_ID,
+        title: NOTIFICATIONS_TITLE,
+        props: { store, memberId: 0, ownStore: true },
+      }),
+    );
+  }
+
+  onMoreFeatureItemTap(feature: MoreFeature): void {
+    if (!feature.push) {
+      void this.app.platform.browser.openSystem(this.app.config.getSiteUrl());
+      return;
+    }
+    this.nav.value?.push(createScreen(feature.push));
+  }
+
+  onQuicklistItemTap(entry: QuicklistEntry): void {
+    this.events.emit('quicklisttap', entry);
+  }
+
+  // ---- gestures ------------------------------------------------------------------------------------
+
+  /** Scrolls the first scrollable screen on the way down from the active screen to its top. */
+  onNavBarDoubleTap(): void {
+    const nav = this.nav.value;
+    if (!nav?.view.gesturesEnabled) return;
+    let node: ScreenHandle | null | undefined = nav.getActiveItem().handle;
+    while (node) {
+      if (node.scrollToTop) {
+        node.scrollToTop();
+        return;
+      }
+      node = node.activeChild?.();
+    }
+  }
+
+  onSwipeRight(gesture: SwipeGesture): void {
+    const nav = this.nav.value;
+    if (!nav?.view.gesturesEnabled || nav.depth <= 1) return;
+    if (nav.getActiveItem().itemId === TEXT_AREA_EDITOR_ID) return;
+    if (isEdgeSwipeBack(gesture)) nav.pop();
+  }
+
+  // ---- device buttons ------------------------------------------------------------------------------
+
+  onBackButton(): void {
+    const nav = this.nav.value;
+    if (!nav) return;
+    const now = Date.now();
+    const last = this.app.vars.lastBackBtnPress;
+    if (last !== null && now - last < BACK_BUTTON_WINDOW_MS) return;
+    this.app.vars.lastBackBtnPress = now;
+    if (nav.depth === 1) {
+      // to the background, as the home button would; the app is not closed
+      void this.app.platform.deviceEvents.moveToBackground();
+      return;
+    }
+    if (this.actionSheets.visibleCount() > 0) {
+      this.actionSheets.hideAll();
+      return;
+    }
+    nav.pop();
+  }
+
+  /** Acts as a tap on the options button of the screen in view, when that button is not hidden itself. */
+  onMenuButton(): void {
+    const nav = this.nav.value;
+    if (!nav) return;
+    const groupId = groupIdFor(this.screenInView(nav).xtype);
+    if (!groupId) return;
+    const options = nav.bar.button(groupId, OPTIONS_BUTTON);
+    if (options && !options.hidden) this.onNavButtonTap(groupId, OPTIONS_BUTTON);
+  }
+
+  // ---- keyboard ------------------------------------------------------------------------------------
+
+  private setActiveTabBarHidden(nav: MainNav, hidden: boolean): void {
+    nav.getActiveItem().handle?.setTabBarHidden?.(hidden);
+  }
+
+  onKeyboardShow(): void {
+    const nav = this.nav.value;
+    if (!nav || !this.app.credentials.isSignedIn) return;
+    const { os } = this.app.platform.device;
+    if (os === 'android') {
+      this.setActiveTabBarHidden(nav, true);
+      return;
+    }
+    const layout = this.layout;
+    if (os !== 'ios' || !layout) return;
+    if (nav.getActiveItem().itemId === TEXT_AREA_EDITOR_ID) {
+      const height = layout.innerHeight();
+      layout.setRootHeight(height);
+      layout.setEditorHeight(height - layout.navBarHeight());
+      setTimeout(() => layout.scrollWindowToTop(), KEYBOARD_LAYOUT_DELAY_MS);
+      return;
+    }
+    const height = layout.rootHeight();
+    layout.setRootHeight(height + 1);
+    setTimeout(() => layout.setRootHeight(height), KEYBOARD_ROOT_NUDGE_MS);
+    const ratio = layout.focusedFieldRatio();
+    const limit = layout.isLandscape() ? STATUS_BAR_FIELD_RATIO_LANDSCAPE : STATUS_BAR_FIELD_RATIO_PORTRAIT;
+    if (ratio !== null && ratio > limit) void this.app.platform.statusBar.hide();
+  }
+
+  onKeyboardHide(): void {
+    const nav = this.nav.value;
+    if (!nav || !this.app.credentials.isSignedIn) return;
+    if (this.app.platform.device.os === 'ios') {
+      void this.app.platform.statusBar.show();
+      const layout = this.layout;
+      if (layout) setTimeout(() => layout.setRootHeight(layout.innerHeight()), KEYBOARD_LAYOUT_DELAY_MS);
+    }
+    this.setActiveTabBarHidden(nav, false);
+  }
+
+  // ---- signing out ---------------------------------------------------------------------------------
+
+  /** "Sign Out (Switch User)" on my profile: my profile goes, and the sign-out follows. */
+  onSignOutTap(): void {
+    const nav = this.nav.value;
+    if (!nav) return;
+    this.app.mask.show(SIGNING_OUT_TEXT);
+    const profile = nav.find('myProfileView');
+    if (profile) nav.popTo(profile);
+    else nav.pop();
+    setTimeout(() => {
+      void this.signOut().finally(() => this.app.mask.remove());
+    }, SIGN_OUT_DELAY_MS);
+  }
+
+  /** Signs the member out and shows the sign-in screen with the user name filled in. */
+  signOut(): Promise<void> {
+    return signOut(this.app, {
+      stopPush: () => this.hooks.stopPush(),
+      showLogin: (userName) => this.deps.login.show(userName),
+    });
+  }
+}

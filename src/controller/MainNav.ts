@@ -1,0 +1,111 @@
+import { shallowReactive } from 'vue';
+import { Emitter, type Unsubscribe } from '../store/Emitter';
+import type { PostsViewStore } from '../store/PostsViewStore';
+import type { Log } from '../util/log';
+import { MainTabPanel } from './MainTabPanel';
+import { NavBar } from './NavBar';
+import { NOTIFICATIONS_LIST_ID, type ScreenEntry } from './screens';
+import type { SubTabActivation } from './SubTabPanel';
+
+/** The duration of the slide between screens. */
+export const SLIDE_ANIMATION_MS = 300;
+
+interface MainNavEvents {
+  push: [entry: ScreenEntry];
+  pop: [popped: ScreenEntry[]];
+}
+
+/** The hub status banner under the navigation bar; its looks follow the hub connection. */
+export interface ConnStatusBanner {
+  visible: boolean;
+  /** Distance from the top of the viewport, in points. */
+  top: number;
+  label: string;
+  background: string;
+}
+
+/**
+ * The main navigation, from a sign-in to the next sign-out: the stack of screens with the main tab
+ * panel at the bottom, its one navigation bar, and the hub status banner.
+ */
+export class MainNav {
+  readonly id = 'mainnav';
+  readonly items: ScreenEntry[];
+  readonly bar = new NavBar();
+  readonly tabs: MainTabPanel;
+  readonly view = shallowReactive({
+    /** Double taps on the bar and swipes on the viewport are listened for. */
+    gesturesEnabled: false,
+    connStatus: null as ConnStatusBanner | null,
+  });
+  /** The store of the notifications list, held in place of any earlier one. */
+  notificationsStore: PostsViewStore | null = null;
+  /** Set while the whole stack is being taken down: pops then change nothing else. */
+  tearingDown = false;
+  private readonly events = new Emitter<MainNavEvents>();
+
+  constructor(
+    title: string,
+    onSubTabActivate: SubTabActivation,
+    private readonly log: Log,
+  ) {
+    this.tabs = new MainTabPanel(title, onSubTabActivate);
+    this.items = shallowReactive([this.tabs.entry]);
+  }
+
+  getActiveItem(): ScreenEntry {
+    return this.items[this.items.length - 1];
+  }
+
+  get depth(): number {
+    return this.items.length;
+  }
+
+  /** A screen on the stack with the given identifier. */
+  find(itemId: string): ScreenEntry | undefined {
+    return this.items.find((entry) => entry.itemId === itemId);
+  }
+
+  /** The screen directly below the given one, if any. */
+  below(entry: ScreenEntry): ScreenEntry | undefined {
+    const index = this.items.indexOf(entry);
+    return index > 0 ? this.items[index - 1] : undefined;
+  }
+
+  /**
+   * Pushes a screen, unless the active screen is of the same type: the same kind of screen is never
+   * stacked twice in a row, except over the notifications list.
+   */
+  push(entry: ScreenEntry): boolean {
+    const active = this.getActiveItem();
+    if (active.xtype === entry.xtype && active.itemId !== NOTIFICATIONS_LIST_ID) {
+      this.log.warn(`WRN: refused to push a second ${entry.xtype} over ${active.itemId}`);
+      return false;
+    }
+    this.items.push(entry);
+    this.events.emit('push', entry);
+    return true;
+  }
+
+  /** Pops the top screen, or the top `count` screens in one step; the bottom screen stays. */
+  pop(count = 1): ScreenEntry[] {
+    const n = Math.min(count, this.items.length - 1);
+    if (n <= 0) return [];
+    const popped = this.items.splice(this.items.length - n, n).reverse();
+    this.events.emit('pop', popped);
+    return popped;
+  }
+
+  /** Pops the given screen and every screen above it. */
+  popTo(entry: ScreenEntry): ScreenEntry[] {
+    const index = this.items.indexOf(entry);
+    return index > 0 ? this.pop(this.items.length - index) : [];
+  }
+
+  onPush(listener: (entry: ScreenEntry) => void): Unsubscribe {
+    return this.events.on('push', listener);
+  }
+  onPop(listener: (popped: ScreenEntry[]) => void): Unsubscribe {
+    return this.events.on('pop', listener);
+  }
+}

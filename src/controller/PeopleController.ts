@@ -1,0 +1,179 @@
+import { shallowReactive } from 'vue';
+import type { AppContext } from '../app/AppContext';
+import { PREF_PEOPLE_TAB } from '../app/settingsKeys';
+import { sharedStore } from '../store/createSharedStores';
+import { MembersViewStore } from '../store/MembersViewStore';
+import type { QueryValue } from '../store/PagedStore';
+import { shownLabel, type QuicklistEntry } from '../store/QuicklistsStore';
+import { createScreenStore } from '../store/screenStore';
+import type { MainController } from './MainController';
+import type { MainNav } from './MainNav';
+import { LOADING_TEXT, openMember, type MemberRef } from './openMember';
+import { createScreen, XTYPE } from './screens';
+import type { SubTabPanel } from './SubTabPanel';
+
+export const PEOPLE_BUTTONS = 'memberstabpanelButtons';
+export const NEARBY_MARK = 'List/Nearby';
+export const NEARBY_TITLE = 'Nearby';
+export const ORIGIN_SOURCE_NEARBY = 'nearby';
+/** The origin picker's screen type. */
+export const ORIGIN_VIEW = 'originview';
+
+export interface MemberListOptions {
+  storeId?: string;
+  itemId?: string;
+}
+
+/** The People tabs over the one shared members store, the Browse lists, and every member list. */
+export class PeopleController {
+  /** The sub-tab whose grid shows the shared store; the other grids are detached and show nothing. */
+  readonly state = shallowReactive({ attachedTab: null as number | null });
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly main: MainController,
+  ) {
+    const { events } = main;
+    events.on('subtabactivate', (panel, index, previous) => {
+      if (panel.xtype === XTYPE.MembersTabPanel) this.onTabActivate(panel, index, previous);
+    });
+    events.on('moduleshow', (panel) => {
+      if (panel.xtype === XTYPE.MembersTabPanel) this.reloadData();
+    });
+    events.on('navbuttontap', (group, button) => {
+      if (group !== PEOPLE_BUTTONS) return;
+      if (button === 'refreshButton') this.onRefreshButtonTap();
+      if (button === 'originButton') this.onOriginButtonTap();
+    });
+    events.on('quicklisttap', (entry) => this.onQuicklistItemTap(entry));
+    events.on('navdestroyed', () => (this.state.attachedTab = null));
+  }
+
+  get membersStore(): MembersViewStore {
+    return sharedStore(this.app, 'MembersViewStore');
+  }
+
+  private get nav(): MainNav | null {
+    return this.main.nav.value;
+  }
+
+  private get panel(): SubTabPanel | null {
+    return this.nav?.tabs.members ?? null;
+  }
+
+  /** Points the shared store at a sub-tab's list and asks for its first page. */
+  private loadTab(panel: SubTabPanel, index: number) {
+    const tab = panel.tabs[index];
+    const store = this.membersStore;
+    store.setPath(tab.dataUrl);
+    store.setExtraParams(tab.dataExtraParams);
+    return store.loadPage(1);
+  }
+
+  /**
+   * A sub-tab became active. The first activation at start loads nothing when another sub-tab is
+   * remembered: that one is selected right after and loads then.
+   */
+  onTabActivate(panel: SubTabPanel, index: number, previous: number | null): void {
+    const remembered = this.app.settings.get(PREF_PEOPLE_TAB);
+    const load = panel.flags.firstRun || remembered === null || remembered === '0';
+    panel.flags.firstRun = true;
+    if (load) {
+      this.app.mask.show(LOADING_TEXT);
+      this.state.attachedTab = null;
+      this.membersStore.removeAll();
+      void this.loadTab(panel, index);
+      this.state.attachedTab = index;
+    }
+    this.updateOriginButton(panel);
+    if (previous !== null) this.app.settings.set(PREF_PEOPLE_TAB, String(index));
+  }
+
+  /** The origin button is offered on the Nearby list only. */
+  private updateOriginButton(panel: SubTabPanel): void {
+    const button = this.nav?.bar.button(PEOPLE_BUTTONS, 'originButton');
+    if (button) button.hidden = !panel.activeTab.dataUrl.includes(NEARBY_MARK);
+  }
+
+  /** Loads the active sub-tab again; what it shows stays until the new first page replaces it. */
+  reloadData(): void {
+    const panel = this.panel;
+    if (!panel) return;
+    const index = panel.activeIndex;
+    this.app.mask.show(LOADING_TEXT);
+    void this.loadTab(panel, index).then((result) => {
+      if (!result.superseded) panel.childHandles[index]?.scrollToTop?.();
+    });
+    this.state.attachedTab = index;
+  }
+
+  onRefreshButtonTap(): void {
+    this.reloadData();
+  }
+
+  /** Clears the origin when one is set; otherwise lets the member pick one. */
+  onOriginButtonTap(): void {
+    const panel = this.panel;
+    const nav = this.nav;
+    if (!panel || !nav) return;
+    const params = panel.activeTab.dataExtraParams;
+    if (params.lat !== undefined && params.lat !== null) {
+      this.setOrigin(null, null);
+      return;
+    }
+    nav.push(
+      createScreen({ xtype: ORIGIN_VIEW, title: NEARBY_TITLE, props: { source: ORIGIN_SOURCE_NEARBY } }),
+    );
+  }
+
+  /** Measures the Nearby list from a place (or, with nulls, from the member's own position again). */
+  setOrigin(lat: number | null, lng: number | null): void {
+    const panel = this.panel;
+    if (!panel) return;
+    const params: Record<string, QueryValue> = panel.activeTab.dataExtraParams;
+    params.lat = lat;
+    params.lng = lng;
+    const button = this.nav?.bar.button(PEOPLE_BUTTONS, 'originButton');
+    if (button) button.highlighted = lat !== null;
+    this.reloadData();
+  }
+
+  /** Pushes a member grid over a store of its own, loading its first page. */
+  openMemberList(path: string, title: string, options: MemberListOptions = {}): void {
+    const nav = this.nav;
+    if (!nav) return;
+    const store = createScreenStore(this.app, MembersViewStore, options.storeId ?? 'MembersViewStore', path);
+    const screen = createScreen({
+      xtype: XTYPE.MembersGrid,
+      itemId: options.itemId ?? 'membersGrid',
+      title,
+      props: { store, dataUrl: path },
+    });
+    if (!nav.push(screen)) return;
+    this.app.mask.show(LOADING_TEXT);
+    void store.loadPage(1);
+  }
+
+  onQuicklistItemTap(entry: QuicklistEntry): void {
+    const title = shownLabel(entry.label);
+    if (entry.group === 'PEOPLE') {
+      this.openMemberList(entry.dataUrl, title);
+      return;
+    }
+    // a photo grid loads its own list
+    this.nav?.push(
+      createScreen({
+        xtype: XTYPE.PhotosGrid,
+        itemId: 'photosGrid',
+        title,
+        props: { dataUrl: entry.dataUrl, memberId: 0 },
+      }),
+    );
+  }
+
+  /** A tap on a member anywhere: a tile, a post's author, a comment's author. */
+  onMemberTap(member: MemberRef): void {
+    const nav = this.nav;
+    if (nav) openMember(nav, this.app.mask, member);
+  }
+}

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail } from '../../test/testApp';
+import { REPLY_BEEP_DELAY_MS, START_NEW_POP_DELAY_MS, START_NEW_PUSH_DELAY_MS } from './ConversationScreen';
+import { conversationState } from './conversationState';
+import {
+  conversationReply,
+  folderPage,
+  messagesFixture,
+  thread,
+  type MessagesFixture,
+} from './messagesTestKit';
+import { XTYPE, type ScreenEntry } from '../screens';
+
+const GROUP = 'conversationviewButtons';
+
+/** Opens the first row of the given folder and answers the conversation's first load. */
+async function openFromFolder(f: MessagesFixture, folder = 0, fields = {}) {
+  f.main.onTabChange(2);
+  await f.answer(
+    'Message/List/Inbox',
+    folderPage([thread(4, { IsRead: false, Subject: 'Hello', ...fields })]),
+  );
+  if (folder !== 0) {
+    f.nav.tabs.messages.setActive(folder);
+    await f.answer('Message/List/', folderPage([thread(4, { Subject: 'Hello', ...fields })]));
+  }
+  f.messages.onMessageRowTap(f.messages.store.records[0]);
+  const entry = f.nav.getActiveItem();
+  const scrolls: boolean[] = [];
+  const state = conversationState(entry);
+  state.handle = { scrollToEnd: (animated) => scrolls.push(animated), blurText: () => undefined };
+  void f.messages.onConversationInit(entry);
+  const req = await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 1 }, { Id: 2 }], 7000));
+  return { entry, state, scrolls, req };
+}
+
+function openFromProfile(f: MessagesFixture) {
+  f.nav.push(f.nav.tabs.entry === f.nav.getActiveItem() ? personEntry() : personEntry());
+  f.messages.openMemberConversation({ Id: 55, UserName: 'nina', Status: 'away' });
+  return f.nav.getActiveItem();
+}
+
+function personEntry(): ScreenEntry {
+  return {
+    key: -1,
+    xtype: XTYPE.PersonView,
+    itemId: 'personView',
+    title: 'nina',
+    props: { data: { UserName: 'nina' } },
+    state: {},
+    handle: null,
+  };
+}
+
+async function chooseOption(f: MessagesFixture, entry: ScreenEntry, text: string) {
+  void f.messages.onOptionsButtonTap(entry);
+  const sheet = f.sheets.shown.at(-1)!;
+  const index = sheet.buttons.findIndex((b) => b.text === text);
+  expect(index).toBeGreaterThanOrEqual(0);
+  return f.sheets.choose(index);
+}
+
+const optionTexts = (f: MessagesFixture) => f.sheets.shown.at(-1)!.buttons.map((b) => b.text);
+
+describe('conversation screen', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('loads a folder thread, shows its subject, marks the row read and scrolls to the end', async () => {
+    const f = await messagesFixture();
+    const { state, scrolls, req } = await openFromFolder(f);
+    expect(req.query).toMatchObject({ page: 1, skip: 0, take: 15 });
+    expect(state.subject).toBe('Hello');
+    expect(state.messageId).toBe(4);
+    expect(f.messages.store.getById(4)?.IsRead).toBe(true);
+    expect(f.messages.conversationStore.records.map((r) => r.Id)).toEqual([1, 2]);
+    vi.advanceTimersByTime(1000);
+    expect(scrolls).toEqual([false, false, true, true]);
+  });
+
+  it('a member never messaged: options hidden, the first message starts a thread, then it shows', async () => {
+    const f = await messagesFixture();
+    const entry = openFromProfile(f);
+    expect(f.nav.bar.group(GROUP).hidden).toBe(false);
+    void f.messages.onConversationInit(entry);
+    await f.answer('Message/LastConversationWith/55', conversationReply(0, []));
+    expect(f.nav.bar.group(GROUP).hidden).toBe(true);
+
+    const state = conversationState(entry);
+    state.text = 'Hi Nina';
+    void f.messages.onSendButtonTap(entry);
+    expect(state.sending).toBe(true);
+    const sent = await f.answer('Message/NewWithMember/55', { MessageId: 31 });
+    expect(sent.body).toBe('=Hi%20Nina');
+    expect(state.text).toBe('');
+    expect(f.platform.audio.played).toEqual([]);
+    vi.advanceTimersByTime(100);
+    expect(f.platform.audio.played).toEqual(['beep']);
+    await f.answer('Message/LastConversationWith/55', conversationReply(31, [{ Id: 8, IsFromMe: true }]));
+    expect(state.messageId).toBe(31);
+    expect(state.sending).toBe(false);
+    expect(f.messages.conversationStore.records.map((r) => r.Id)).toEqual([8]);
+    expect(f.nav.bar.group(GROUP).hidden).toBe(false);
+  });
+
+  it('a blank conversation loads nothing and is pushed without its options', async () => {
+    const f = await messagesFixture();
+    f.messages.openBlankConversation({ Id: 55, UserName: 'nina', Status: 'online' });
+    const entry = f.nav.getActiveItem();
+    await f.messages.onConversationInit(entry);
+    expect(f.calls).toHaveLength(0);
+    expect(f.nav.bar.group(GROUP).hidden).toBe(true);
+  });
+
+  it('sends a reply, asks for the next page and beeps 700 ms later', async () => {
+    const f = await messagesFixture();
+    const { entry, state } = await openFromFolder(f);
+    state.text = '  ';
+    void f.messages.onSendButtonTap(entry);
+    expect(state.sending).toBe(true);
+    const sent = await f.answer('Message/4/AddReply', { MessageId: 4 });
+    expect(sent.body).toBe('=%20%20');
+    expect(state.sending).toBe(false);
+    expect(state.text).toBe('');
+    const next = await f.answer(
+      'Message/4/Conversation',
+      conversationReply(4, [{ Id: 3, IsFromMe: true }], 8000),
+    );
+    expect(next.query).toMatchObject({ page: 2, skip: 7000, take: 15 });
+    expect(f.messages.conversationStore.records.map((r) => r.Id)).toEqual([1, 2, 3]);
+    vi.advanceTimersByTime(REPLY_BEEP_DELAY_MS + 100 - 1);
+    expect(f.platform.audio.played).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(f.platform.audio.played).toEqual(['beep']);
+    expect(f.platform.vibration.vibrations).toEqual([]);
+  });
+
+  it('an empty text sends nothing and leaves the button enabled', async () => {
+    const f = await messagesFixture();
+    const { entry, state } = await openFromFolder(f);
+    await f.messages.onSendButtonTap(entry);
+    expect(f.calls).toHaveLength(0);
+    expect(state.sending).toBe(false);
+  });
+
+  it.each([
+    ['reply', 'Message/4/AddReply'],
+    ['new thread', 'Message/NewWithMember/55'],
+  ])(
+    'a failed %s shows the service text, keeps the text and enables the button again',
+    async (kind, path) => {
+      const f = await messagesFixture();
+      let entry: ScreenEntry;
+      if (kind === 'reply') entry = (await openFromFolder(f)).entry;
+      else {
+        entry = openFromProfile(f);
+        void f.messages.onConversationInit(entry);
+        await f.answer('Message/LastConversationWith/55', conversationReply(0, []));
+      }
+      const state = conversationState(entry);
+      state.text = 'Still here';
+      void f.messages.onSendButtonTap(entry);
+      await f.answer(path, fail(500, 'Internal Server Error', { Message: 'Messaging is paused' }));
+      expect(f.platform.dialogs.shown.at(-1)).toMatchObject({
+        kind: 'alert',
+        message: 'Messaging is paused',
+      });
+      expect(state.text).toBe('Still here');
+      expect(state.sending).toBe(false);
+      expect(f.calls).toHaveLength(0);
+      // and it can be sent again
+      void f.messages.onSendButtonTap(entry);
+      expect(f.pending(path)).toBeDefined();
+    },
+  );
+
+  it('does not start a second thread when the first load never answered', async () => {
+    const f = await messagesFixture();
+    const entry = openFromProfile(f);
+    void f.messages.onConversationInit(entry);
+    await f.answer('Message/LastConversationWith/55', fail(500, 'Internal Server Error'));
+    conversationState(entry).text = 'Hi';
+    void f.messages.onSendButtonTap(entry);
+    // the load is tried again instead
+    expect(f.pending('Message/LastConversationWith/55')).toBeDefined();
+    expect(f.calls.some((c) => c.req.url.includes('NewWithMember'))).toBe(false);
+  });
+
+  it.each([
+    [
+      'from the Inbox',
+      0,
+      false,
+      ['View Member Profile', 'Delete Message', 'Mark as Unread', 'Start New Conversation', 'Cancel'],
+    ],
+    [
+      'from the Deleted folder',
+      2,
+      false,
+      ['View Member Profile', 'Undelete Message', 'Start New Conversation', 'Cancel'],
+    ],
+    ['from a profile', 0, true, ['Delete Message', 'Mark as Unread', 'Cancel']],
+    ['from a profile while Deleted is active', 2, true, ['Undelete Message', 'Cancel']],
+  ])('offers the right options %s', async (_name, folder, profile, expected) => {
+    const f = await messagesFixture();
+    let entry: ScreenEntry;
+    if (profile) {
+      f.main.onTabChange(2);
+      await f.answer('Message/List/Inbox', folderPage([]));
+      if (folder) {
+        f.nav.tabs.messages.setActive(folder);
+        await f.answer('Message/List/', folderPage([]));
+      }
+      entry = openFromProfile(f);
+    } else entry = (await openFromFolder(f, folder)).entry;
+    void f.messages.onOptionsButtonTap(entry);
+    expect(optionTexts(f)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'Delete Message',
+      'Message/4/Delete',
+      (f: MessagesFixture) => expect(f.messages.store.getById(4)).toBeUndefined(),
+    ],
+    [
+      'Mark as Unread',
+      'Message/4/MarkAsUnread',
+      (f: MessagesFixture) => expect(f.messages.store.getById(4)?.IsRead).toBe(false),
+    ],
+  ])('%s changes the folder row and closes the conversation', async (option, path, check) => {
+    const f = await messagesFixture();
+    const { entry } = await openFromFolder(f);
+    const chosen = chooseOption(f, entry, option);
+    await f.answer(path, {});
+    await chosen;
+    check(f);
+    expect(f.nav.depth).toBe(1);
+    expect(f.sheets.visibleCount()).toBe(0);
+    expect(f.messages.conversationStore.records).toHaveLength(0);
+  });
+
+  it('restoring a thread confirms it and takes it out of the Deleted folder', async () => {
+    const f = await messagesFixture();
+    const { entry } = await openFromFolder(f, 2);
+    const chosen = chooseOption(f, entry, 'Undelete Message');
+    await f.answer('Message/4/Undelete', {});
+    await chosen;
+    expect(f.platform.dialogs.shown.at(-1)).toMatchObject({
+      title: 'Success',
+      message: 'The message has been restored to your Inbox',
+    });
+    expect(f.messages.store.getById(4)).toBeUndefined();
+    expect(f.nav.depth).toBe(1);
+  });
+
+  it('a failed delete keeps the sheet, the row and the screen', async () => {
+    const f = await messagesFixture();
+    const { entry } = await openFromFolder(f);
+    const chosen = chooseOption(f, entry, 'Delete Message');
+    await f.answer('Message/4/Delete', fail(500, 'Internal Server Error', { Message: 'No' }));
+    await chosen;
+    expect(f.platform.dialogs.shown.at(-1)?.message).toBe('No');
+    expect(f.sheets.visibleCount()).toBe(1);
+    expect(f.messages.store.getById(4)).toBeDefined();
+    expect(f.nav.getActiveItem()).toBe(entry);
+  });
+
+  it('starts a new conversation with the same member: pop after 100 ms, blank push 700 ms later', async () => {
+    const f = await messagesFixture();
+    const { entry } = await openFromFolder(f);
+    await chooseOption(f, entry, 'Start New Conversation');
+    vi.advanceTimersByTime(START_NEW_POP_DELAY_MS);
+    expect(f.nav.depth).toBe(1);
+    vi.advanceTimersByTime(START_NEW_PUSH_DELAY_MS);
+    const blank = f.nav.getActiveItem();
+    expect(blank.title).toBe('member4');
+    expect(blank.props.data).toEqual({ UserName: 'member4', Id: 104, Status: 'online', BlankMessage: true });
+    expect(f.nav.bar.group(GROUP).hidden).toBe(true);
+  });
+
+  it('view member profile opens the other member without a messages button', async () => {
+    const f = await messagesFixture();
+    const { entry } = await openFromFolder(f);
+    await chooseOption(f, entry, 'View Member Profile');
+    const person = f.nav.getActiveItem();
+    expect(person.xtype).toBe(XTYPE.PersonView);
+    expect(person.props.data).toMatchObject({ UserName: 'member4', Id: 104 });
+    expect(f.nav.bar.button('personviewButtons', 'messagesButton')?.hidden).toBe(true);
+  });
+
+  it('leaving after a message arrived reloads the folder in place; closing empties the store', async () => {
+    const f = await messagesFixture();
+    await openFromFolder(f);
+    f.app.vars.refreshMessageList = true;
+    f.nav.pop();
+    expect(f.app.vars.refreshMessageList).toBe(false);
+    expect(f.messages.conversationStore.records).toHaveLength(0);
+    // the rows stay while the first page is fetched again
+    expect(f.messages.store.records.map((r) => r.Id)).toEqual([4]);
+    await f.answer('Message/List/Inbox', folderPage([thread(4, { IsRead: true })]));
+    expect(f.messages.store.getById(4)?.IsRead).toBe(true);
+  });
+
+  it('ignores a first load that ends after the screen was closed', async () => {
+    const f = await messagesFixture();
+    f.main.onTabChange(2);
+    await f.answer('Message/List/Inbox', folderPage([thread(4, { IsRead: false })]));
+    f.messages.onMessageRowTap(f.messages.store.records[0]);
+    const entry = f.nav.getActiveItem();
+    void f.messages.onConversationInit(entry);
+    f.nav.pop();
+    await f.settle();
+    expect(conversationState(entry).messageId).toBe(0);
+    expect(f.messages.store.getById(4)?.IsRead).toBe(false);
+  });
+});

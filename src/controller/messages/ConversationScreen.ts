@@ -1,0 +1,262 @@
+// The conversation screen's behaviour: its first load, sending, the options sheet and leaving it.
+import type { AppContext } from '../../app/AppContext';
+import type { ConversationViewStore } from '../../store/ConversationViewStore';
+import type { MessagesViewStore } from '../../store/MessagesViewStore';
+import { playSound } from '../../util/playSound';
+import type { ActionSheets } from '../actionSheets';
+import type { MainNav } from '../MainNav';
+import { personScreen } from '../openMember';
+import { createScreen, XTYPE, type ScreenEntry } from '../screens';
+import {
+  blankConversationData,
+  conversationPath,
+  conversationSubject,
+  isBlank,
+  threadMember,
+  type ConversationData,
+  type ThreadMember,
+} from './conversationData';
+import {
+  CONVERSATION_OPTIONS,
+  isDeletedFolder,
+  visibleOptions,
+  type ConversationOption,
+} from './conversationOptions';
+import { conversationDataOf, conversationState } from './conversationState';
+import { sendPlan } from './sendRules';
+
+export const CONVERSATION_GROUP = 'conversationviewButtons';
+/** The second scroll after the first load catches rows that were still being measured. */
+export const FIRST_LOAD_SECOND_SCROLL_MS = 50;
+/** After every load the list scrolls to its end twice, as pictures in the new rows grow. */
+export const LOAD_SCROLL_DELAYS_MS = [500, 1000] as const;
+export const REPLY_BEEP_DELAY_MS = 700;
+export const START_NEW_POP_DELAY_MS = 100;
+export const START_NEW_PUSH_DELAY_MS = 700;
+/** With the keyboard coming up the list is scrolled to its end once the layout has settled. */
+export const FOCUS_SCROLL_DELAYS_MS = { android: [300, 800], other: [300] } as const;
+export const RESTORED_TITLE = 'Success';
+export const RESTORED_TEXT = 'The message has been restored to your Inbox';
+
+/** A screen for a member: the title is the user name; the status mark is drawn beside it. */
+export function conversationScreen(member: ThreadMember, data: ConversationData): ScreenEntry {
+  return createScreen({
+    xtype: XTYPE.ConversationView,
+    itemId: 'conversationView',
+    title: member.UserName,
+    props: { data, titleStatus: member.Status },
+  });
+}
+
+export interface ConversationDeps {
+  app: AppContext;
+  store: ConversationViewStore;
+  folders: MessagesViewStore;
+  sheets: ActionSheets;
+  /** The path of the folder active in the Messages tab. */
+  activeFolderUrl(): string;
+  refreshMessages(previous: number | null, keepPosition: boolean): void;
+}
+
+export class ConversationScreen {
+  private nav: MainNav | null = null;
+
+  constructor(private readonly deps: ConversationDeps) {
+    deps.store.onLoad((result) => {
+      if (result.superseded || !this.openEntry()) return;
+      for (const ms of LOAD_SCROLL_DELAYS_MS) setTimeout(() => this.handleOf()?.scrollToEnd(true), ms);
+    });
+  }
+
+  bind(nav: MainNav | null): void {
+    this.nav = nav;
+    if (!nav) return;
+    nav.onPush((entry) => {
+      const below = nav.below(entry);
+      if (below?.xtype === XTYPE.ConversationView) this.onDeactivate();
+    });
+    nav.onPop((popped) => {
+      for (const entry of popped) {
+        if (entry.xtype !== XTYPE.ConversationView) continue;
+        if (!nav.tearingDown) this.onDeactivate();
+        this.onDestroy();
+      }
+    });
+  }
+
+  /** The conversation on the stack; only one can be open, since one store serves it. */
+  openEntry(): ScreenEntry | null {
+    return this.nav?.items.find((e) => e.xtype === XTYPE.ConversationView) ?? null;
+  }
+
+  private isOpen(entry: ScreenEntry): boolean {
+    return this.nav?.items.includes(entry) ?? false;
+  }
+
+  private handleOf() {
+    const entry = this.openEntry();
+    return entry ? conversationState(entry).handle : null;
+  }
+
+  /** Points the store at the conversation and loads its first page (a blank one loads nothing). */
+  async init(entry: ScreenEntry): Promise<void> {
+    const { store } = this.deps;
+    const data = conversationDataOf(entry);
+    const state = conversationState(entry);
+    store.setPath(conversationPath(data));
+    state.subject = conversationSubject(data);
+    if (isBlank(data)) {
+      store.removeAll();
+      state.threadKnown = true;
+      return;
+    }
+    const result = await store.loadPage(1, { addRecords: false });
+    // a screen closed before its load ended, or a newer load, takes nothing from this reply
+    if (!this.isOpen(entry) || result.superseded || !result.ok) return;
+    state.messageId = store.messageId;
+    state.threadKnown = true;
+    const group = this.nav?.bar.group(CONVERSATION_GROUP);
+    if (state.messageId !== 0) {
+      this.deps.folders.updateMessageReadStatus(state.messageId, true);
+      // a thread begun here gets its options once it exists
+      if (group && this.nav?.getActiveItem() === entry) group.hidden = false;
+    } else if (group) group.hidden = true;
+    state.handle?.scrollToEnd(false);
+    setTimeout(() => conversationState(entry).handle?.scrollToEnd(false), FIRST_LOAD_SECOND_SCROLL_MS);
+  }
+
+  /** Sends the typed text as a reply, or as the first message of a new thread with the member. */
+  async onSendButtonTap(entry: ScreenEntry): Promise<void> {
+    const state = conversationState(entry);
+    const data = conversationDataOf(entry);
+    state.handle?.blurText();
+    if (state.sending) return;
+    const text = state.text;
+    const plan = sendPlan(text, { messageId: state.messageId, threadKnown: state.threadKnown, data });
+    if (plan.kind === 'empty') return;
+    if (plan.kind === 'unavailable') {
+      // the first load never answered: try it again, so that the next tap can send
+      if (!state.threadKnown) void this.init(entry);
+      return;
+    }
+    state.sending = true;
+    const response = await this.deps.app.api.post({ url: plan.path, params: { '': text } });
+    // enabled again either way: after a failure the text is still there to send again
+    state.sending = false;
+    if (!response.ok) return;
+    // what was typed while the message was on its way stays in the field
+    state.text = state.text.startsWith(text) ? state.text.slice(text.length) : state.text;
+    state.handle?.blurText();
+    if (!this.isOpen(entry)) return;
+    if (plan.kind === 'reply') {
+      void this.deps.store.nextPage();
+      setTimeout(() => playSound(this.deps.app, 'beep', false), REPLY_BEEP_DELAY_MS);
+      return;
+    }
+    data.BlankMessage = false;
+    void this.init(entry);
+    playSound(this.deps.app, 'beep', false);
+  }
+
+  /** The text area gained the focus: the last message stays in sight above the keyboard. */
+  onTextFocus(entry: ScreenEntry): void {
+    const android = this.deps.app.platform.device.os === 'android';
+    for (const ms of android ? FOCUS_SCROLL_DELAYS_MS.android : FOCUS_SCROLL_DELAYS_MS.other) {
+      setTimeout(() => conversationState(entry).handle?.scrollToEnd(!android), ms);
+    }
+  }
+
+  /** Opens the options sheet with what fits where the conversation was opened from. */
+  async onOptionsButtonTap(entry: ScreenEntry): Promise<void> {
+    const nav = this.nav;
+    if (!nav) return;
+    const data = conversationDataOf(entry);
+    const member = threadMember(data);
+    const shown = visibleOptions({
+      deletedFolderActive: isDeletedFolder(this.deps.activeFolderUrl()),
+      stackDepth: nav.depth,
+      hasMember: member !== null,
+    });
+    const buttons = CONVERSATION_OPTIONS.filter((o) => shown.includes(o.itemId));
+    await this.deps.sheets.show({
+      itemId: 'conversationActionSheet',
+      buttons,
+      // the sheet stays open when the action fails
+      onChoose: (index) => this.onOption(entry, buttons[index].itemId, member),
+    });
+  }
+
+  /** Runs a chosen option; false keeps the sheet open. */
+  private async onOption(
+    entry: ScreenEntry,
+    option: ConversationOption,
+    member: ThreadMember | null,
+  ): Promise<boolean> {
+    const { folders } = this.deps;
+    const messageId = conversationState(entry).messageId;
+    switch (option) {
+      case 'viewProfileButton':
+        if (member) this.viewProfile(member);
+        return true;
+      case 'deleteMessageButton':
+        if (!(await this.threadCall(`Message/${messageId}/Delete`))) return false;
+        folders.removeMessage(messageId);
+        this.close(entry);
+        return true;
+      case 'undeleteMessageButton':
+        if (!(await this.threadCall(`Message/${messageId}/Undelete`))) return false;
+        void this.deps.app.platform.dialogs.alert(RESTORED_TITLE, RESTORED_TEXT);
+        folders.removeMessage(messageId);
+        this.close(entry);
+        return true;
+      case 'markAsUnreadButton':
+        if (!(await this.threadCall(`Message/${messageId}/MarkAsUnread`))) return false;
+        folders.updateMessageReadStatus(messageId, false);
+        this.close(entry);
+        return true;
+      case 'startNewConvoButton':
+        if (member) this.startNewConversation(entry, member);
+        return true;
+      default:
+        return true;
+    }
+  }
+
+  private async threadCall(url: string): Promise<boolean> {
+    return (await this.deps.app.api.post({ url })).ok;
+  }
+
+  private close(entry: ScreenEntry): void {
+    if (this.isOpen(entry)) this.nav?.popTo(entry);
+  }
+
+  private viewProfile(member: ThreadMember): void {
+    const nav = this.nav;
+    if (!nav) return;
+    const pushed = nav.push(personScreen({ ...member }));
+    // the conversation is right below: no second way into it from the profile
+    const messagesButton = nav.bar.button('personviewButtons', 'messagesButton');
+    if (pushed && messagesButton) messagesButton.hidden = true;
+  }
+
+  private startNewConversation(entry: ScreenEntry, member: ThreadMember): void {
+    setTimeout(() => {
+      this.close(entry);
+      setTimeout(() => {
+        this.nav?.push(conversationScreen(member, blankConversationData(member)));
+      }, START_NEW_PUSH_DELAY_MS);
+    }, START_NEW_POP_DELAY_MS);
+  }
+
+  /** Leaving the conversation reloads the folder in place when a message arrived meanwhile. */
+  private onDeactivate(): void {
+    const { vars } = this.deps.app;
+    if (!vars.refreshMessageList) return;
+    vars.refreshMessageList = false;
+    this.deps.refreshMessages(null, true);
+  }
+
+  private onDestroy(): void {
+    this.deps.store.removeAll();
+  }
+}

@@ -1,0 +1,54 @@
+// The one way a member is opened from any list (member tiles, post authors, comment authors): the
+// stack never holds two person screens.
+import type { LoadMask } from '../app/LoadMask';
+import type { MainNav } from './MainNav';
+import { SLIDE_ANIMATION_MS } from './MainNav';
+import { createScreen, XTYPE, type ScreenEntry } from './screens';
+
+/** After popping down, the new person screen waits for the slide to end and a little more. */
+export const OPEN_MEMBER_EXTRA_DELAY_MS = 300;
+export const LOADING_TEXT = 'Loading...';
+export const PERSON_VIEW_ID = 'personView';
+
+/** What a person screen needs to open: the user name, and whatever else the opener has. */
+export interface MemberRef {
+  UserName: string;
+}
+
+/** The lowest person screen or photo viewer on the stack: opening a member replaces it and all above. */
+export function lowestProfileScreen(items: readonly ScreenEntry[]): ScreenEntry | undefined {
+  return items.find((entry) => entry.xtype === XTYPE.PersonView || entry.xtype === XTYPE.PhotosView);
+}
+
+export function personScreen(member: MemberRef): ScreenEntry {
+  return createScreen({
+    xtype: XTYPE.PersonView,
+    itemId: PERSON_VIEW_ID,
+    title: member.UserName,
+    props: { data: { ...member } },
+  });
+}
+
+/**
+ * Opens the person screen of a member. When a person screen or photo viewer is on the stack, it and
+ * every screen above it go in one step, and the new screen follows once the slide is over.
+ */
+export function openMember(nav: MainNav, mask: LoadMask, member: MemberRef): void {
+  const lowest = lowestProfileScreen(nav.items);
+  let delay = 0;
+  if (lowest) {
+    nav.popTo(lowest);
+    mask.show(LOADING_TEXT);
+    delay = SLIDE_ANIMATION_MS + OPEN_MEMBER_EXTRA_DELAY_MS;
+  }
+  // a person screen opened from a conversation hides the messages button; this one may offer it
+  const messages = nav.bar.button('personviewButtons', 'messagesButton');
+  if (messages) messages.hidden = false;
+  const push = () => {
+    if (nav.tearingDown) return;
+    nav.push(personScreen(member));
+    mask.remove();
+  };
+  if (delay === 0) push();
+  else setTimeout(push, delay);
+}

@@ -1,0 +1,24 @@
+import { asObject, flag, int, text, textOrNull } from './read';
+
+/** One member in a list, and the author or partner embedded in messages, posts and comments. */
+export interface MemberBasic {
+  Id: number;
+  UserName: string;
+  IconUrl: string | null;
+  IsOnline: boolean;
+  IsAway: boolean;
+  /** Presence class as the service gives it: "online", "away", "offline"; never derived here. */
+  Status: string;
+}
+
+export function readMemberBasic(json: unknown): MemberBasic {
+  const o = asObject(json);
+  return {
+    Id: int(o.Id),
+    UserName: text(o.UserName),
+    IconUrl: textOrNull(o.IconUrl),
+    IsOnline: flag(o.IsOnline),
+    IsAway: flag(o.IsAway),
+    Status: text(o.Status),
+  };
+}

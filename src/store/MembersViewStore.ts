@@ -1,0 +1,22 @@
+import { readMemberBasic, type MemberBasic } from '../model/MemberBasic';
+import { PagedStore, type StoreDeps } from './PagedStore';
+
+/** Member summaries, 72 a page; the shared instance serves the People tabs, pushed grids get their own. */
+export class MembersViewStore extends PagedStore<MemberBasic> {
+  constructor(deps: StoreDeps, storeId = 'MembersViewStore') {
+    super(
+      storeId,
+      {
+        read: readMemberBasic,
+        pageSize: 72,
+        root: 'MembersBasic',
+        path: 'List/Online',
+        pageLoads: 'replaces',
+        cursor: 'paging',
+        failureAlert: false,
+        totalCapture: true,
+      },
+      deps,
+    );
+  }
+}

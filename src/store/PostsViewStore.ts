@@ -1,0 +1,22 @@
+import { readPostItem, type PostItem } from '../model/PostItem';
+import { PagedStore, type StoreDeps } from './PagedStore';
+
+/** Posts or notifications, 14 a page; every owner sets the address. */
+export class PostsViewStore extends PagedStore<PostItem> {
+  constructor(deps: StoreDeps, storeId = 'PostsViewStore') {
+    super(
+      storeId,
+      {
+        read: readPostItem,
+        pageSize: 14,
+        root: 'PostItems',
+        path: '',
+        pageLoads: 'adds',
+        cursor: 'list',
+        recentItemsPage: true,
+        failureAlert: true,
+      },
+      deps,
+    );
+  }
+}

@@ -1,0 +1,42 @@
+// Test helpers: an app whose HTTP replies are released by the test, with the shared stores created
+// and the member signed in.
+import { createTestApp, fail, noAnswer, type TestApp } from '../test/testApp';
+import type { HttpRequest, HttpResponse } from '../util/http';
+import { createSharedStores, type SharedStores } from './createSharedStores';
+
+export interface PendingCall {
+  req: HttpRequest;
+  reply(response: HttpResponse): void;
+}
+
+export interface StoreFixture extends TestApp {
+  stores: SharedStores;
+  calls: PendingCall[];
+  /** The query of the n-th request (0-based), as sent. */
+  query(n: number): HttpRequest['query'];
+}
+
+/** Store replies are held until the test releases them; a cancelled call answers status 0, as fetch
+ *  does. */
+export async function storeFixture(options: { signedIn?: boolean } = {}): Promise<StoreFixture> {
+  const calls: PendingCall[] = [];
+  const t = createTestApp({
+    route: (req) =>
+      // the notices check that follows a connection error is not the stores' business
+      req.url.includes('/notices/')
+        ? fail(404, 'Not Found')
+        : new Promise<HttpResponse>((resolve) => {
+            calls.push({ req, reply: resolve });
+            req.signal?.addEventListener('abort', () => resolve(noAnswer()));
+          }),
+  });
+  const stores = createSharedStores(t.app);
+  if (options.signedIn !== false) {
+    await t.app.credentials.keep('anna', 'secret', 7);
+    t.app.setStoreAuth();
+  }
+  return { ...t, stores, calls, query: (n) => calls[n].req.query };
+}
+
+/** Lets the store's awaits run after a reply was released. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
