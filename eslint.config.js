@@ -25,7 +25,7 @@ export default tseslint.config(
       'dist-*/**',
       'node_modules/**',
       'server/data/**',
-      'test-results/**',
+      'test-results/**', 'test-results-*/**',
       'playwright-report/**',
     ],
   },
