@@ -69,12 +69,12 @@ export class NavBar {
 
   constructor() {
     const groups = {} as Record<GroupId, ButtonGroupState>;
-    for (const [id, spec] of Object.entries(BUTTON_GROUPS) as Array<[GroupId, GroupSpec]>) {
+    for (const [id, group] of Object.entries(BUTTON_GROUPS) as Array<[GroupId, GroupSpec]>) {
       groups[id] = shallowReactive({
         id,
-        place: spec.place,
-        hidden: spec.hidden,
-        buttons: Object.entries(spec.buttons).map(([buttonId, hidden]) =>
+        place: group.place,
+        hidden: group.hidden,
+        buttons: Object.entries(group.buttons).map(([buttonId, hidden]) =>
           reactive({ id: buttonId, hidden, badge: null, highlighted: false }),
         ),
       });

@@ -81,25 +81,25 @@ function flag(query: Query, name: string): boolean {
   return value?.toLowerCase() === 'true';
 }
 
-function rangeFilter(spec: RangeSpec, query: Query): Filter | null {
-  const values = numbers(query, spec.name);
+function rangeFilter(range: RangeSpec, query: Query): Filter | null {
+  const values = numbers(query, range.name);
   if (values.length === 0) return null;
   const low = Math.min(...values);
   const high = Math.max(...values);
-  const openLow = low <= spec.min;
-  const openHigh = high >= spec.max;
+  const openLow = low <= range.min;
+  const openHigh = high >= range.max;
   if (openLow && openHigh) return null;
   return (c) => {
-    const v = spec.value(c);
+    const v = range.value(c);
     if (v === null) return false;
     return (openLow || v >= low) && (openHigh || v <= high);
   };
 }
 
-function tagFilter(spec: TagSpec, query: Query): Filter | null {
-  const wanted = numbers(query, spec.param);
+function tagFilter(tag: TagSpec, query: Query): Filter | null {
+  const wanted = numbers(query, tag.param);
   if (wanted.length === 0) return null;
-  return (c) => spec.values(c).some((v) => wanted.includes(v));
+  return (c) => tag.values(c).some((v) => wanted.includes(v));
 }
 
 export function searchMembers(
@@ -111,12 +111,12 @@ export function searchMembers(
   const query = (queryInput && typeof queryInput === 'object' ? queryInput : {}) as Query;
   const viewer = viewerRow(db, viewerId);
   const filters: Filter[] = [myTypeFilter(viewer)];
-  for (const spec of RANGES) {
-    const f = rangeFilter(spec, query);
+  for (const range of RANGES) {
+    const f = rangeFilter(range, query);
     if (f) filters.push(f);
   }
-  for (const spec of TAGS) {
-    const f = tagFilter(spec, query);
+  for (const tag of TAGS) {
+    const f = tagFilter(tag, query);
     if (f) filters.push(f);
   }
   if (flag(query, 'hasPhotos')) filters.push((c) => c.icon_url !== null);
