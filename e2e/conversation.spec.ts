@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { alertLocator, answerAlert, demoAuthHeader, expect, test } from './fixtures';
+import { alertLocator, answerAlert, demoAuthHeader, expect, openSignedIn, test } from './fixtures';
 
 interface Thread {
   Id: number;
@@ -89,6 +89,17 @@ async function openFromProfile(page: Page, member: Member): Promise<void> {
   await expect(page.locator('#convoEditor')).toBeVisible();
 }
 
+/** A one-finger drag by `dy` pixels, in small steps as a finger moves. */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 4; step++) await touch('touchMove', [{ x, y: y + (dy * step) / 4 }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
+
 const isTablet = (page: Page) => Math.min(page.viewportSize()!.width, page.viewportSize()!.height) >= 600;
 
 test.describe('conversation screen', () => {
@@ -114,6 +125,40 @@ test.describe('conversation screen', () => {
     await expect(page.locator('#sendButton')).not.toHaveAttribute('disabled');
   });
 
+  for (const [sound, played] of [
+    ['true', ['beep']],
+    ['false', []],
+  ] as const) {
+    test(`after a reply the beep plays only with the in-app sound on (${sound})`, async ({
+      browser,
+      signedInState,
+      control,
+    }, testInfo) => {
+      void control;
+      const { page } = await openSignedIn(browser, signedInState, testInfo, {
+        prefSoundOnNotification: sound,
+      });
+      // the sounds are audio elements: note each one that is played, by its file
+      await page.evaluate(() => {
+        const w = window as unknown as { __played: string[] };
+        w.__played = [];
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.__played.push(new URL(this.src).pathname);
+          return Promise.resolve();
+        };
+      });
+      const [thread] = await openMessages(page);
+      await openThread(page, 'Inbox', thread);
+      await page.locator('#convoText').fill('Ping');
+      await page.locator('#sendButton').click();
+      await expect(bubbles(page).last()).toContainText('Ping');
+      await page.waitForTimeout(1500);
+      const files = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+      expect(files.map((f) => f.match(/(beep|message)[^/]*$/)?.[1])).toEqual(played);
+      await page.context().close();
+    });
+  }
+
   test('a tap on a bubble shows its date line and a second tap hides it', async ({ signedInPage: page }) => {
     const [thread] = await openMessages(page);
     await openThread(page, 'Inbox', thread);
@@ -127,29 +172,66 @@ test.describe('conversation screen', () => {
     await expect(last.locator('.date-line')).toBeHidden();
   });
 
-  test('a failed reply shows the service text, keeps the text and lets the member send again', async ({
-    signedInPage: page,
-    control,
-  }) => {
-    const [thread] = await openMessages(page);
-    await openThread(page, 'Inbox', thread);
-    await control.fault({
-      path: `Api/Message/${thread.Id}/AddReply`,
-      kind: 'status',
-      status: 500,
-      body: { Message: 'Replies are paused for a moment' },
-      times: 1,
+  // the failed call is held until the button was seen disabled, then the service refuses it once
+  const FAILED_SENDS: Array<{ kind: string; open(page: Page, request: APIRequestContext): Promise<string> }> =
+    [
+      {
+        kind: 'reply',
+        open: async (page) => {
+          const [thread] = await openMessages(page);
+          await openThread(page, 'Inbox', thread);
+          return `Api/Message/${thread.Id}/AddReply`;
+        },
+      },
+      {
+        kind: 'new thread',
+        open: async (page, request) => {
+          const member = await memberNeverMessaged(request);
+          await withTestBridge(page);
+          await openMessages(page);
+          const loaded = page.waitForResponse((r) =>
+            r.url().includes(`/Api/Message/LastConversationWith/${member.Id}`),
+          );
+          await openFromProfile(page, member);
+          expect((await (await loaded).json()).MessageId).toBe(0);
+          return `Api/Message/NewWithMember/${member.Id}`;
+        },
+      },
+    ];
+  for (const { kind, open } of FAILED_SENDS) {
+    test(`a failed ${kind} shows the service text, keeps the text and lets the member send again`, async ({
+      signedInPage: page,
+      control,
+      request,
+    }) => {
+      const path = await open(page, request);
+      await control.fault({
+        path,
+        kind: 'status',
+        status: 500,
+        body: { Message: 'Messages are paused for a moment' },
+        times: 1,
+      });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/${path}`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.locator('#convoText').fill('Try this again');
+      await page.locator('#sendButton').click();
+      await expect(page.locator('#sendButton')).toHaveAttribute('disabled');
+      release();
+      await expect(alertLocator(page, /.+/)).toContainText('Messages are paused for a moment');
+      await answerAlert(page, /.+/, 'OK');
+      await expect(page.locator('#convoText')).toHaveValue('Try this again');
+      await expect(page.locator('#sendButton')).not.toHaveAttribute('disabled');
+      await page.locator('#sendButton').click();
+      await expect(bubbles(page).last()).toContainText('Try this again');
+      await expect(bubbles(page).last()).toHaveClass(/from-me/);
+      await expect(page.locator('#convoText')).toHaveValue('');
     });
-    await page.locator('#convoText').fill('Try this again');
-    await page.locator('#sendButton').click();
-    await expect(alertLocator(page, /.+/)).toContainText('Replies are paused for a moment');
-    await answerAlert(page, /.+/, 'OK');
-    await expect(page.locator('#convoText')).toHaveValue('Try this again');
-    await expect(page.locator('#sendButton')).not.toHaveAttribute('disabled');
-    await page.locator('#sendButton').click();
-    await expect(bubbles(page).last()).toContainText('Try this again');
-    await expect(page.locator('#convoText')).toHaveValue('');
-  });
+  }
 
   test('a text taller than 94 pixels keeps the bar at 109 pixels; the bar returns to 49 on blur', async ({
     signedInPage: page,
@@ -167,6 +249,25 @@ test.describe('conversation screen', () => {
     await expect.poll(async () => (await editor.boundingBox())!.height).toBe(109);
     expect((await text.boundingBox())!.height).toBe(94);
     expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    // a drag inside the text moves its content with the finger and nothing around it
+    const listTop = () => page.locator('#convoList').evaluate((el) => el.scrollTop);
+    const before = { text: await text.evaluate((el) => el.scrollTop), list: await listTop() };
+    expect(before.text).toBeGreaterThanOrEqual(40);
+    await page.evaluate(() => {
+      const w = window as unknown as { __outside: number };
+      w.__outside = 0;
+      for (const type of ['touchstart', 'touchmove', 'touchend']) {
+        document.addEventListener(type, () => w.__outside++);
+      }
+    });
+    const box = (await text.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 20, 40);
+    await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBe(before.text - 40);
+    expect(await listTop()).toBe(before.list);
+    expect(await page.evaluate(() => (window as unknown as { __outside: number }).__outside)).toBe(0);
+    expect((await editor.boundingBox())!.height).toBe(109);
+
     await page
       .locator('#subjectBox, #convoList')
       .first()

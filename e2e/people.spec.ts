@@ -8,6 +8,7 @@ import {
   screenGrid,
   scrollToEnd,
   scrollToTop,
+  serviceList,
   tabGrid,
   tiles,
   title,
@@ -23,11 +24,18 @@ test.describe('the People sub-tabs', () => {
     browser,
     signedInState,
     control,
+    request,
   }, testInfo) => {
     void control;
     const { page, requests } = await openSignedIn(browser, signedInState, testInfo, { prefPeopleTab: null });
     const online = tabGrid(page, 'Online');
     await expect(tiles(online).first()).toBeVisible();
+    // the grid starts with the reply's first members, in its order, four to a row
+    const reply = await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
+    const firstTwoRows = reply.slice(0, 8).map((m) => String(m.Id));
+    await expect
+      .poll(() => tiles(online).evaluateAll((els) => els.slice(0, 8).map((e) => e.dataset.memberId)))
+      .toEqual(firstTwoRows);
     const first = calls(requests, 'List/Online');
     expect(first).toHaveLength(1);
     expect(Object.fromEntries(apiCall(first[0]).query)).toEqual({
@@ -50,7 +58,7 @@ test.describe('the People sub-tabs', () => {
     // no origin was ever chosen: neither lat nor lng is sent
     expect(Object.fromEntries(apiCall(nearby[0]).query)).toEqual({ page: '1', skip: '0', take: '72' });
     await expect(page.locator('#originButton')).toBeVisible();
-    await expect(page.locator('#originButton')).toHaveAccessibleName('Nearby origin');
+    await expect(page.locator('#originButton').getByRole('button')).toHaveAccessibleName('Nearby origin');
     expect(await stored(page, 'prefPeopleTab')).toBe('1');
     // the Online grid was detached: it keeps no tiles
     await expect(tiles(online)).toHaveCount(0);
