@@ -108,7 +108,8 @@ test.describe('conversation screen', () => {
   }) => {
     const [thread] = await openMessages(page);
     await openThread(page, 'Inbox', thread);
-    const count = await bubbles(page).count();
+    // the list draws only the bubbles in view, so the reply is checked against the last one before it
+    const lastBefore = await bubbles(page).last().getAttribute('data-message-id');
     await page.locator('#convoText').fill('See you at six');
     const sent = page.waitForResponse((r) => r.url().includes(`/Api/Message/${thread.Id}/AddReply`));
     await page.locator('#sendButton').click();
@@ -116,7 +117,9 @@ test.describe('conversation screen', () => {
     const mine = bubbles(page).last();
     await expect(mine).toContainText('See you at six');
     await expect(mine).toHaveClass(/from-me/);
-    await expect(bubbles(page)).toHaveCount(count + 1);
+    await expect(bubbles(page).nth(-2)).toHaveAttribute('data-message-id', lastBefore!);
+    const ids = await bubbles(page).evaluateAll((rows) => rows.map((r) => r.dataset.messageId));
+    expect(new Set(ids).size).toBe(ids.length);
     const list = (await page.locator('#convoList').boundingBox())!;
     const bubble = (await mine.locator('.bubble').boundingBox())!;
     expect(list.x + list.width - (bubble.x + bubble.width)).toBeLessThan(20);
