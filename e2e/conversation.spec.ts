@@ -255,6 +255,12 @@ test.describe('conversation screen', () => {
 
     // a drag inside the text moves its content with the finger and nothing around it
     const listTop = () => page.locator('#convoList').evaluate((el) => el.scrollTop);
+    // the list first finishes its own scrolls to the end (after the load and after the focus)
+    await expect
+      .poll(() =>
+        page.locator('#convoList').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+      )
+      .toBe(true);
     const before = { text: await text.evaluate((el) => el.scrollTop), list: await listTop() };
     expect(before.text).toBeGreaterThanOrEqual(40);
     await page.evaluate(() => {
@@ -326,7 +332,18 @@ test.describe('conversation screen', () => {
     const [thread] = await openMessages(page);
     await openThread(page, 'Inbox', thread);
     const name = thread.Member.UserName;
+    // how each sheet leaves: an overlay that is not animated goes without sliding away
+    await page.evaluate(() => {
+      const w = window as unknown as { __sheetLeaves: boolean[] };
+      w.__sheetLeaves = [];
+      document.addEventListener('ionActionSheetWillDismiss', (event) =>
+        w.__sheetLeaves.push((event.target as unknown as { animated: boolean }).animated),
+      );
+    });
     await chooseOption(page, 'Start New Conversation');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __sheetLeaves: boolean[] }).__sheetLeaves))
+      .toEqual([false]);
     await expect(page.locator('#mainNavBar ion-title')).toHaveText(name);
     await expect(page.locator('#convoEditor')).toBeVisible();
     await expect(bubbles(page)).toHaveCount(0);

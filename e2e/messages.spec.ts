@@ -120,8 +120,13 @@ test.describe('message folders', () => {
     await openMessages(page);
     const toggle = folder(page, 'Inbox').locator('#toggleUnreadOnly');
     const unread = await reply(page, 'Message/List/Unread', () => toggle.click());
+    expect(unread.MessageList.length).toBeGreaterThan(0);
     expect(unread.MessageList.every((r) => !r.IsRead)).toBe(true);
-    await expect(rows(page, 'Inbox')).toHaveCount(unread.MessageList.length);
+    // the list draws only the rows in view: every drawn row is one of the unread threads
+    const unreadIds = unread.MessageList.map((r) => String(r.Id));
+    await expect(rows(page, 'Inbox').first()).toHaveAttribute('data-thread-id', unreadIds[0]);
+    const drawnIds = await rows(page, 'Inbox').evaluateAll((all) => all.map((r) => r.dataset.threadId));
+    expect(drawnIds.every((id) => unreadIds.includes(id!))).toBe(true);
 
     const sent = await reply(page, 'Message/List/Sent', () => subTab(page, 'Sent').click());
     await expect(folder(page, 'Sent').locator('#toggleUnreadOnly')).toHaveCount(0);

@@ -172,6 +172,28 @@ test.describe('gestures', () => {
     await swipe(page, { x: 20, y: 400 }, { x: 180, y: 420 });
     await expect(page.locator('#featuresList')).toBeVisible();
   });
+
+  test('a swipe from the left edge counts on the bar too', async ({ signedInPage: page }) => {
+    await openMoreTile(page, 'Settings');
+    const box = (await bar(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await swipe(page, { x: 20, y }, { x: 180, y: y + 10 });
+    await expect(title(page)).toHaveText('Kindral');
+  });
+});
+
+test.describe('the bar under the status bar', () => {
+  test('is 64 high with its content starting 20 below its top', async ({ signedInPage: page }) => {
+    // the class the bar takes on iOS, where the status bar lies over the page's top
+    await page.locator('.main-nav-bar').evaluate((toolbar) => toolbar.classList.add('under-status-bar'));
+    await expect.poll(async () => (await bar(page).boundingBox())?.height).toBe(64);
+    const content = await page
+      .locator('.main-nav-bar')
+      .evaluate((toolbar) =>
+        toolbar.shadowRoot!.querySelector('.toolbar-container')!.getBoundingClientRect(),
+      );
+    expect({ top: content.top, height: content.height }).toEqual({ top: 20, height: 44 });
+  });
 });
 
 test.describe('action sheets', () => {

@@ -118,10 +118,14 @@ describe('button groups after pushes and pops', () => {
     grid.handle = { destroy: destroyed };
     const photos = t.app.stores.get<{ removeAll(): void }>('PhotosViewStore')!;
     const emptyPhotos = vi.spyOn(photos, 'removeAll');
-    pushScreen(t, XTYPE.PhotosGrid, { store: gridStore });
+    // a Browse photo list keeps its store until the next such list is created
+    const browsePhotos = t.app.stores.get<{ removeAll(): void }>('PhotosGridStore')!;
+    const emptyBrowsePhotos = vi.spyOn(browsePhotos, 'removeAll');
+    pushScreen(t, XTYPE.PhotosGrid, { store: browsePhotos });
     t.nav.pop(2);
-    expect(gridStore.removeAll).toHaveBeenCalledTimes(2);
+    expect(gridStore.removeAll).toHaveBeenCalledTimes(1);
     expect(emptyPhotos).toHaveBeenCalledTimes(1);
+    expect(emptyBrowsePhotos).not.toHaveBeenCalled();
     expect(destroyed).toHaveBeenCalledTimes(1);
     expect(grid.handle).toBeNull();
   });

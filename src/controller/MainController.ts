@@ -210,12 +210,14 @@ export class MainController {
     this.hooks.connStatusUpdate();
   }
 
-  /** Every popped screen is destroyed; a grid's store, or a store the screen owns, is emptied first. */
+  /**
+   * Every popped screen is destroyed. A member grid's store, or a store the screen owns, is emptied
+   * first; a photo grid empties the member photos store, while a Browse photo list keeps its store
+   * until the next such grid is created.
+   */
   private discard(entry: ScreenEntry): void {
     const { xtype, props } = entry;
-    if (xtype === XTYPE.MembersGrid || xtype === XTYPE.PhotosGrid || props.ownStore === true) {
-      props.store?.removeAll();
-    }
+    if (xtype === XTYPE.MembersGrid || props.ownStore === true) props.store?.removeAll();
     if (xtype === XTYPE.PhotosGrid) sharedStore(this.app, 'PhotosViewStore').removeAll();
     entry.handle?.destroy?.();
     entry.handle = null;

@@ -5,6 +5,8 @@ export interface ActionSheetButton {
   text: string;
   role?: 'cancel' | 'destructive';
   itemId?: string;
+  /** Once chosen, the sheet goes at once instead of sliding away (a screen change follows at once). */
+  hideAtOnce?: boolean;
 }
 
 export interface ActionSheetOptions {

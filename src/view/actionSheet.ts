@@ -36,6 +36,15 @@ export class IonicActionSheets implements ActionSheets {
     const layout = sheetLayout(options, this.isTablet());
     // a chosen button's action runs first; when it answers false the sheet stays open
     const { onChoose } = options;
+    const choose = async (
+      sheet: HTMLIonActionSheetElement,
+      button: { index: number; hideAtOnce?: boolean },
+    ) => {
+      const close = onChoose ? await onChoose(button.index) : true;
+      // an overlay that is not animated leaves without its slide
+      if (close !== false && button.hideAtOnce) sheet.animated = false;
+      return close;
+    };
     const sheet = await actionSheetController.create({
       header: options.header,
       cssClass: layout.cssClass,
@@ -46,7 +55,7 @@ export class IonicActionSheets implements ActionSheets {
         text: button.text,
         role: button.role,
         data: button.index,
-        handler: onChoose ? () => onChoose(button.index) : undefined,
+        handler: onChoose || button.hideAtOnce ? () => choose(sheet, button) : undefined,
         htmlAttributes: button.itemId ? { id: button.itemId } : undefined,
       })),
     });

@@ -12,12 +12,14 @@ export const CONVERSATION_OPTIONS: ReadonlyArray<{
   itemId: ConversationOption;
   text: string;
   role?: 'destructive' | 'cancel';
+  hideAtOnce?: boolean;
 }> = [
   { itemId: 'viewProfileButton', text: 'View Member Profile' },
   { itemId: 'deleteMessageButton', text: 'Delete Message', role: 'destructive' },
   { itemId: 'undeleteMessageButton', text: 'Undelete Message' },
   { itemId: 'markAsUnreadButton', text: 'Mark as Unread' },
-  { itemId: 'startNewConvoButton', text: 'Start New Conversation' },
+  // the conversation is popped 100 ms later: the sheet must not still be sliding away over it
+  { itemId: 'startNewConvoButton', text: 'Start New Conversation', hideAtOnce: true },
   { itemId: 'cancelButton', text: 'Cancel', role: 'cancel' },
 ];
 
