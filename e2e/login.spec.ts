@@ -83,6 +83,36 @@ test.describe('sign-in screen', () => {
   });
 });
 
+test.describe('the site pages', () => {
+  test('open in their own window; registration closes it on reaching the sign-in page', async ({
+    page,
+    control,
+    baseURL,
+  }, testInfo) => {
+    void control;
+    await page.goto('/');
+    const lost = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Recover lost password' }).click();
+    const lostWindow = await lost;
+    expect(lostWindow.url()).toBe(`${baseURL}Account/LostPassword?inApp=true`);
+    await lostWindow.close();
+
+    const register = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Create an account' }).click();
+    const win = await register;
+    expect(win.url()).toBe(`${baseURL}Account/Register?inApp=true`);
+    await win.getByLabel('User name').fill(`newcomer_${testInfo.project.name}`);
+    await win.getByLabel('Email').fill(`newcomer.${testInfo.project.name}@example.test`);
+    await win.getByLabel('Birth date').fill('1990-04-01');
+    await win.getByLabel('Password', { exact: true }).fill('a-long-new-password');
+    await win.getByLabel('Repeat the password').fill('a-long-new-password');
+    const closed = win.waitForEvent('close');
+    await win.getByRole('button', { name: 'Create my account' }).click();
+    await closed;
+    await expect(page.locator('#myformpanel2')).toBeVisible();
+  });
+});
+
 test.describe('without a connection', () => {
   test('many failed calls within 5000 ms give one alert, then the downtime notice', async ({
     page,

@@ -88,10 +88,19 @@ function pathOf(request: FastifyRequest): string {
 // What the app reads from another origin in a phone shell; website pages and test control stay same-origin.
 const CORS_PREFIXES = ['/api/', '/signalr', '/notices/', '/media/'];
 
+// Only the phone shells' own origins, and any listed in KINDRAL_ALLOWED_ORIGINS, may read replies from
+// another origin: another page on this machine must not read a member's data with their session cookie.
+const SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+
+function originAllowed(origin: string): boolean {
+  const listed = (process.env.KINDRAL_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim());
+  return SHELL_ORIGINS.includes(origin) || (origin !== '' && listed.includes(origin));
+}
+
 function cors(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
   if (!CORS_PREFIXES.some((p) => pathOf(request).toLowerCase().startsWith(p))) return false;
-  if (origin) {
+  if (origin && originAllowed(origin)) {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');
     reply.header('Vary', 'Origin');
@@ -168,6 +177,14 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       },
     },
     bodyLimit: 1024 * 1024,
+    // An address Fastify cannot even route (broken percent-encoding) still answers in the error shape.
+    frameworkErrors: (error, request, reply) => {
+      if (cors(request, reply)) return reply;
+      return sendError(
+        reply,
+        new ServiceError(error.statusCode ?? 400, 'The address of the request is not valid.'),
+      );
+    },
   });
 
   let auth: Auth | null = null;

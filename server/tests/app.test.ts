@@ -59,6 +59,28 @@ describe('the site', () => {
     expect(res.statusCode).toBe(400);
     expect(typeof res.json().Message).toBe('string');
   });
+
+  it.each([
+    ['an address with broken percent-encoding', 'GET', '/Api/Member/Details/%E0%A4%A', undefined, 400],
+    ['a body over the size limit', 'POST', '/Api/Message/1/AddReply', 'x'.repeat(1024 * 1024 + 1), 413],
+    ['a body of an unknown kind', 'POST', '/Api/Message/1/AddReply', '<a/>', 415],
+  ] as const)(
+    'answers %s in the error shape, readable from another origin',
+    async (_, method, url, payload, status) => {
+      const res = await h.call(method, url, {
+        payload,
+        headers: {
+          origin: 'http://localhost',
+          ...(payload === undefined
+            ? {}
+            : { 'content-type': status === 415 ? 'application/xml' : 'application/x-www-form-urlencoded' }),
+        },
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers['access-control-allow-origin']).toBe('http://localhost');
+      expect(Object.keys(res.json())).toEqual(['Message']);
+    },
+  );
 });
 
 describe('another origin', () => {
@@ -69,6 +91,15 @@ describe('another origin', () => {
     expect(res.headers['access-control-allow-origin']).toBe(origin);
     expect(res.headers['access-control-allow-credentials']).toBe('true');
   });
+
+  it.each(['https://elsewhere.example', 'http://127.0.0.1:9999', 'null'])(
+    'is not opened to %s, a page that is not the app',
+    async (stranger) => {
+      const res = await h.call('POST', '/Api/Account/GetSettings', { headers: { origin: stranger } });
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+    },
+  );
 
   it('gets no cross-origin access to the website pages', async () => {
     const res = await h.call('GET', '/Account/Register', { auth: null, headers: { origin } });

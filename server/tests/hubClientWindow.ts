@@ -59,7 +59,7 @@ export function loadHubClient(): HubConnectionFactory {
   const { JSDOM } = require('jsdom') as {
     JSDOM: new (html: string, options: { url: string }) => { window: DomWindow & Record<string, unknown> };
   };
-  const { window } = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://app.localhost/' });
+  const { window } = new JSDOM('<!doctype html><html><body></body></html>', { url: 'http://localhost/' });
   const globals = globalThis as Record<string, unknown>;
   globals.window = window;
   globals.document = window.document;

@@ -30,7 +30,13 @@ export class Credentials {
     if (this.password === null) {
       this.password = legacy;
       this.protect(legacy);
-      await this.secure.set(SECURE_PASSWORD_KEY, legacy);
+      try {
+        await this.secure.set(SECURE_PASSWORD_KEY, legacy);
+      } catch {
+        // `p` stays, the only copy, and the move is tried again at the next start
+        this.log.warn('WRN: the password could not be moved into the secure store');
+        return;
+      }
     }
     this.settings.remove(KEY_LEGACY_PASSWORD);
   }

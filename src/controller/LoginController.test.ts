@@ -57,6 +57,15 @@ describe('typed sign-in', () => {
     expect(platform.dialogs.shown[0].title).toBe('Warning');
   });
 
+  it('signs in once when the Go key is pressed again while the call is under way', async () => {
+    const { login, platform, requests } = setUp();
+    Object.assign(login.form, { userName: 'anna', password: 'pw' });
+    await Promise.all([login.onSignInButtonTap(), login.onSignInButtonTap()]);
+    expect(requests).toHaveLength(1);
+    vi.advanceTimersByTime(3000);
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(['Warning']);
+  });
+
   it('shows the service error text and leaves the fields and the screen as they were', async () => {
     const { app, login, platform } = setUp(() =>
       fail(401, 'Unauthorized', { Message: 'Wrong user name or password.' }),
@@ -83,6 +92,11 @@ describe('the in-app browser pages', () => {
     expect(platform.browser.inApp).toEqual([
       'https://kindral.test/Account/LostPassword?inApp=true',
       'https://kindral.test/Account/Register?inApp=true',
+    ]);
+    // both open a new window without an address bar whose close button reads "Cancel"
+    expect(platform.browser.inAppWindows).toEqual([
+      { target: '_blank', options: 'location=no,closebuttoncaption=Cancel' },
+      { target: '_blank', options: 'location=no,closebuttoncaption=Cancel' },
     ]);
     platform.browser.navigate('https://kindral.test/Account/Register/Step2');
     expect(platform.browser.closed).toBe(0);
@@ -120,6 +134,16 @@ describe('start-up', () => {
     expect(platform.secureStore.map.get(SECURE_PASSWORD_KEY)).toBe('old-pw');
     expect(requests[0].body).toBe('=old-pw');
     expect(app.root.value).toBe('main');
+  });
+
+  it('still signs in with p when the secure store cannot take it, and keeps p for the next start', async () => {
+    const { app, login, reveal, platform, requests } = setUp(signInOk, { u: 'anna', p: 'old-pw' });
+    platform.secureStore.set = () => Promise.reject(new Error('keychain locked'));
+    await startUp(app, login, reveal);
+    expect(requests[0].body).toBe('=old-pw');
+    expect(app.root.value).toBe('main');
+    expect(reveal).toHaveBeenCalledOnce();
+    expect(platform.settings.get('p')).toBe('old-pw');
   });
 
   it.each([

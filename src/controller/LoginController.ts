@@ -3,6 +3,8 @@ import type { AppContext } from '../app/AppContext';
 import { pathSegment } from '../util/encoding';
 import type { ApiResponse } from '../util/Api';
 import {
+  IN_APP_OPTIONS,
+  IN_APP_TARGET,
   LOGON_MARK,
   LOST_PASSWORD_PATH,
   PLEASE_WAIT,
@@ -15,6 +17,9 @@ import {
 
 export const TERMS_REMINDER_DELAY_MS = 3000;
 
+/** The site's own pages open in a new window without an address bar; its close button reads "Cancel". */
+const IN_APP_WINDOW = { target: IN_APP_TARGET, options: IN_APP_OPTIONS };
+
 export interface LoginForm {
   userName: string;
   password: string;
@@ -23,6 +28,8 @@ export interface LoginForm {
 /** The sign-in screen's behaviour and the sign-in call shared with the automatic sign-in at start. */
 export class LoginController {
   readonly form: LoginForm = reactive({ userName: '', password: '' });
+  /** The Go key still works under the mask: a second press must not sign in twice. */
+  private signingIn = false;
 
   constructor(private readonly app: AppContext) {}
 
@@ -40,8 +47,10 @@ export class LoginController {
       await this.app.platform.dialogs.alert(SIGN_IN_ERROR_TITLE, SIGN_IN_MISSING_TEXT);
       return;
     }
+    if (this.signingIn) return;
+    this.signingIn = true;
     this.app.mask.show(PLEASE_WAIT);
-    const response = await this.signInCall(userName, password);
+    const response = await this.signInCall(userName, password).finally(() => (this.signingIn = false));
     if (!response.ok) return;
     this.app.mask.remove();
     await this.app.credentials.keep(userName, password, readMemberId(response.body));
@@ -58,14 +67,22 @@ export class LoginController {
   }
 
   onLostPasswordButtonTap(): void {
-    void this.app.platform.browser.openInApp(this.app.config.getSiteUrl() + LOST_PASSWORD_PATH);
+    void this.app.platform.browser.openInApp(
+      this.app.config.getSiteUrl() + LOST_PASSWORD_PATH,
+      undefined,
+      IN_APP_WINDOW,
+    );
   }
 
   onCreateAccountButtonTap(): void {
     const url = encodeURI(this.app.config.getSiteUrl() + REGISTER_PATH);
-    void this.app.platform.browser.openInApp(url, (address, win) => {
-      if (address.includes(LOGON_MARK)) win.close();
-    });
+    void this.app.platform.browser.openInApp(
+      url,
+      (address, win) => {
+        if (address.includes(LOGON_MARK)) win.close();
+      },
+      IN_APP_WINDOW,
+    );
   }
 
   /** Shows the sign-in screen with the given fields. */

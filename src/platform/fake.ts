@@ -6,6 +6,7 @@ import type {
   DeviceInfo,
   Dialogs,
   InAppBrowserWindow,
+  InAppWindowOptions,
   Keyboard,
   OsName,
   Platform,
@@ -93,13 +94,20 @@ export class FakeDialogs implements Dialogs {
 
 export class FakeBrowser implements Browser {
   readonly inApp: string[] = [];
+  /** The window options of each in-app opening, in the same order as `inApp`. */
+  readonly inAppWindows: Array<InAppWindowOptions | undefined> = [];
   readonly system: string[] = [];
   closed = 0;
   private loadStart?: (url: string, win: InAppBrowserWindow) => void;
   private readonly win: InAppBrowserWindow = { close: () => void this.closed++ };
 
-  async openInApp(url: string, onLoadStart?: (url: string, win: InAppBrowserWindow) => void) {
+  async openInApp(
+    url: string,
+    onLoadStart?: (url: string, win: InAppBrowserWindow) => void,
+    window?: InAppWindowOptions,
+  ) {
     this.inApp.push(url);
+    this.inAppWindows.push(window);
     this.loadStart = onLoadStart;
     return this.win;
   }

@@ -34,11 +34,18 @@ export interface InAppBrowserWindow {
   close(): void;
 }
 
+/** How the in-app browser window opens: its target ("_blank") and its options text. */
+export interface InAppWindowOptions {
+  target: string;
+  options: string;
+}
+
 export interface Browser {
   /** Opens an address in the in-app browser; `onLoadStart` sees every address it starts loading. */
   openInApp(
     url: string,
     onLoadStart?: (url: string, win: InAppBrowserWindow) => void,
+    window?: InAppWindowOptions,
   ): Promise<InAppBrowserWindow>;
   /** Hands an address to the system browser or the app that handles it (maps, store). */
   openSystem(url: string): Promise<void>;

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { createTestApp, fail, ok } from '../test/testApp';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppContext } from '../app/AppContext';
+import { buildConfig } from '../controller/buildConfig';
+import { createFakePlatform } from '../platform/fake';
+import { createTestApp, fail, ok, SITE } from '../test/testApp';
+import { fetchHttp } from './http';
+import { Log } from './log';
 import type { Notice } from './notices';
 import { planNotices, targetsDevice } from './notices';
 
@@ -89,5 +94,29 @@ describe('checkNotices', () => {
     platform.dialogs.native = false;
     await app.checkNotices();
     expect(logLines).toContain('NOTICE: Notice 1');
+  });
+});
+
+describe('the notices file on the wire', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // the notice store is a static host apart from the service: it gets neither credentials nor cookies
+  it.each<[string, (app: AppContext) => Promise<unknown>, RequestCredentials, boolean]>([
+    ['the notices file', (app) => app.checkNotices(), 'omit', false],
+    ['a service call', (app) => app.api.post({ url: 'Account/GetSettings' }), 'include', true],
+  ])('%s: cookies %s, Basic authentication %s', async (_name, call, credentials, withAuth) => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('[]', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const app = new AppContext(
+      buildConfig({ VITE_SITE_URL: SITE }, 'http://unused'),
+      createFakePlatform(),
+      fetchHttp,
+      new Log(() => {}),
+    );
+    await app.credentials.keep('anna', 'pw', 3);
+    await call(app);
+    const init = fetch.mock.calls[0][1];
+    expect(init).toMatchObject({ credentials, cache: 'no-store' });
+    expect('Authorization' in (init.headers as Record<string, string>)).toBe(withAuth);
   });
 });

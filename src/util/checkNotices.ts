@@ -24,7 +24,7 @@ export const MORE_BUTTON = 'More';
  *  every check; in downtime mode only the downtime notices. Resolves when the last dialog closed. */
 export async function checkNotices(deps: NoticesDeps, downtimeMode = false): Promise<void> {
   // a plain GET outside the service, without credentials, never from a cache
-  const response = await deps.http({ method: 'GET', url: deps.config.getNoticesUrl() });
+  const response = await deps.http({ method: 'GET', url: deps.config.getNoticesUrl(), anonymous: true });
   if (response.status < 200 || response.status > 299) return;
   const recorded = deps.settings.getIdList(KEY_NOTICES_READ);
   const plan = planNotices(parseNotices(response.body), recorded, deps.os, downtimeMode);

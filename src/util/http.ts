@@ -19,6 +19,8 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Lets a newer call cancel this one; a cancelled call answers status 0 without being reported. */
   signal?: AbortSignal;
+  /** Sends no cookies: for files outside the service, such as the notices file. */
+  anonymous?: boolean;
 }
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
@@ -46,8 +48,8 @@ export const fetchHttp: HttpClient = async (req) => {
       method: req.method,
       headers,
       body: req.method === 'POST' ? (req.body ?? '') : undefined,
-      // cookies the service sets are kept for the run and sent back
-      credentials: 'include',
+      // cookies the service sets are kept for the run and sent back; outside files get none
+      credentials: req.anonymous ? 'omit' : 'include',
       cache: 'no-store',
       signal: controller.signal,
     });
