@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.kindral.app',
   appName: 'Kindral',
   webDir: 'dist',
+  // the page itself never scrolls or bounces under the finger on iOS; only the app's own views scroll
+  ios: { scrollEnabled: false },
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },
