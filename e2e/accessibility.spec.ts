@@ -1,0 +1,144 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, mainTab, peopleSubTab, tabGrid, test, tiles, title, topScreen } from './fixtures';
+
+/** The WCAG 2 level A and AA rules; the best-practice ones are left to review. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Rules that are left out on some elements only, each with why. */
+const NARROW_EXCLUSIONS: Array<{ rule: string; selector: string }> = [
+  // a member tile shows the user name cut short with "..."; its name read out is the whole user name
+  { rule: 'label-content-name-mismatch', selector: '.member-tile' },
+];
+
+/** Runs axe on the whole page and fails on every serious or critical finding, listed by rule. */
+async function expectNoBlockingViolations(page: Page, testInfo: TestInfo): Promise<void> {
+  // no load mask or animation may be caught half way
+  await expect(page.locator('.load-mask')).toHaveCount(0);
+  const everywhere = await new AxeBuilder({ page })
+    .withTags(WCAG_AA)
+    .disableRules(NARROW_EXCLUSIONS.map((e) => e.rule))
+    .analyze();
+  const violations = [...everywhere.violations];
+  for (const { rule, selector } of NARROW_EXCLUSIONS) {
+    const elsewhere = await new AxeBuilder({ page }).withRules([rule]).exclude(selector).analyze();
+    violations.push(...elsewhere.violations);
+  }
+  await testInfo.attach('axe-violations.json', {
+    body: JSON.stringify(violations, null, 2),
+    contentType: 'application/json',
+  });
+  const blocking = violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  expect(blocking).toEqual([]);
+}
+
+const bar = (page: Page) => page.locator('#mainNavBar');
+const barButton = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
+
+async function openPeopleTab(page: Page, name: string): Promise<void> {
+  await peopleSubTab(page, name).click();
+  await expect(tiles(tabGrid(page, name)).first()).toBeVisible();
+}
+
+async function openPerson(page: Page): Promise<void> {
+  await tiles(tabGrid(page, 'Online')).first().click();
+  await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+  await expect(topScreen(page).locator('.person-name')).toBeVisible();
+}
+
+async function openFolder(page: Page, name: string): Promise<void> {
+  await mainTab(page, 'Messages').click();
+  const panel = page.locator('[data-item-id="messagestabpanel"]');
+  await panel.locator('ion-segment-button', { hasText: name }).click();
+  await expect(panel.locator(`.sub-tab[aria-label="${name}"] .message-row`).first()).toBeVisible();
+}
+
+async function openMore(page: Page, label?: string): Promise<void> {
+  await mainTab(page, 'More').click();
+  const list = page.locator('#featuresList');
+  await expect(list).toBeVisible();
+  if (label) {
+    await list.getByRole('button', { name: label, exact: true }).click();
+    await expect(title(page)).toHaveText(label);
+  }
+}
+
+/** Each screen the signed-in member can reach, and how to bring it up from the People tab. */
+const SCREENS: Array<{ name: string; open(page: Page): Promise<void> }> = [
+  { name: 'People: Online', open: (page) => openPeopleTab(page, 'Online') },
+  { name: 'People: Nearby', open: (page) => openPeopleTab(page, 'Nearby') },
+  { name: 'People: My Network', open: (page) => openPeopleTab(page, 'My Network') },
+  { name: 'a person screen', open: openPerson },
+  {
+    name: 'the person options sheet',
+    open: async (page) => {
+      await openPerson(page);
+      await bar(page).locator('#optionsButton').click();
+      await expect(
+        page.locator('ion-action-sheet#personActionSheet .action-sheet-button').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the Browse list',
+    open: async (page) => {
+      await mainTab(page, 'Browse').click();
+      await expect(page.locator('#quicklistsList ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'a Browse member list',
+    open: async (page) => {
+      await mainTab(page, 'Browse').click();
+      await page.locator('#quicklistsList ion-item', { hasText: 'My Followers' }).click();
+      await expect(title(page)).toHaveText('My Followers');
+      await expect(tiles(topScreen(page).locator('.members-grid')).first()).toBeVisible();
+    },
+  },
+  { name: 'Messages: Inbox', open: (page) => openFolder(page, 'Inbox') },
+  { name: 'Messages: Sent', open: (page) => openFolder(page, 'Sent') },
+  { name: 'Messages: Deleted', open: (page) => openFolder(page, 'Deleted') },
+  {
+    name: 'a conversation',
+    open: async (page) => {
+      await openFolder(page, 'Inbox');
+      await page.locator('.sub-tab[aria-label="Inbox"] .message-row').first().click();
+      await expect(page.locator('#convoEditor')).toBeVisible();
+      await expect(page.locator('#convoList .bubble-row').first()).toBeVisible();
+    },
+  },
+  { name: 'the More tiles', open: (page) => openMore(page) },
+  {
+    name: 'the notifications list',
+    open: async (page) => {
+      await barButton(page, 'Notifications').click();
+      await expect(title(page)).toHaveText('Notifications');
+      await expect(topScreen(page).locator('.post-row').first()).toBeVisible();
+    },
+  },
+  { name: 'My Profile', open: (page) => openMore(page, 'My Profile') },
+];
+
+test.describe('accessibility', () => {
+  test('the sign-in screen', async ({ page, control }, testInfo) => {
+    void control;
+    await page.goto('/');
+    await expect(page.locator('#signInButton')).toBeVisible();
+    await expectNoBlockingViolations(page, testInfo);
+  });
+
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ signedInPage: page }, testInfo) => {
+      await screen.open(page);
+      await expectNoBlockingViolations(page, testInfo);
+    });
+  }
+});
