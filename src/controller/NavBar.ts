@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 
-interface GroupSpec {
+interface GroupLayout {
   place: 'left' | 'right';
   hidden: boolean;
   /** Buttons in order; `true` marks a button hidden at first. */
@@ -31,7 +31,7 @@ export const BUTTON_GROUPS = {
   photosviewButtons: { place: 'right', hidden: true, buttons: { likeButton: true, unlikeButton: true } },
   searchviewButtons: { place: 'right', hidden: true, buttons: { searchButton: false } },
   photosgridButtons: { place: 'right', hidden: true, buttons: { uploadButton: false } },
-} as const satisfies Record<string, GroupSpec>;
+} as const satisfies Record<string, GroupLayout>;
 
 export type GroupId = keyof typeof BUTTON_GROUPS;
 export const TOP_LEFT_BUTTONS: GroupId = 'topLeftButtons';
@@ -69,7 +69,7 @@ export class NavBar {
 
   constructor() {
     const groups = {} as Record<GroupId, ButtonGroupState>;
-    for (const [id, group] of Object.entries(BUTTON_GROUPS) as Array<[GroupId, GroupSpec]>) {
+    for (const [id, group] of Object.entries(BUTTON_GROUPS) as Array<[GroupId, GroupLayout]>) {
       groups[id] = shallowReactive({
         id,
         place: group.place,

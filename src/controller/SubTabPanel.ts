@@ -13,7 +13,7 @@ export interface SubTab {
 
 export type SubTabActivation = (panel: SubTabPanel, index: number, previous: number | null) => void;
 
-export interface SubTabPanelSpec {
+export interface SubTabPanelSetup {
   xtype: string;
   itemId: string;
   tabs: SubTab[];
@@ -41,15 +41,15 @@ export class SubTabPanel {
   };
 
   constructor(
-    spec: SubTabPanelSpec,
+    setup: SubTabPanelSetup,
     private readonly onActivate: SubTabActivation,
   ) {
-    this.xtype = spec.xtype;
-    this.itemId = spec.itemId;
-    this.tabs = spec.tabs;
-    this.animated = spec.animated;
-    this.tabBarId = spec.tabBarId;
-    this.flags = reactive({ ...spec.flags });
+    this.xtype = setup.xtype;
+    this.itemId = setup.itemId;
+    this.tabs = setup.tabs;
+    this.animated = setup.animated;
+    this.tabBarId = setup.tabBarId;
+    this.flags = reactive({ ...setup.flags });
   }
 
   get activeIndex(): number {

@@ -70,7 +70,7 @@ export interface ScreenEntry {
   handle: ScreenHandle | null;
 }
 
-export interface ScreenSpec {
+export interface ScreenSetup {
   xtype: string;
   title: string;
   itemId?: string;
@@ -79,13 +79,13 @@ export interface ScreenSpec {
 
 let nextKey = 1;
 
-export function createScreen(spec: ScreenSpec): ScreenEntry {
+export function createScreen(setup: ScreenSetup): ScreenEntry {
   return shallowReactive({
     key: nextKey++,
-    xtype: spec.xtype,
-    itemId: spec.itemId ?? spec.xtype,
-    title: spec.title,
-    props: spec.props ?? {},
+    xtype: setup.xtype,
+    itemId: setup.itemId ?? setup.xtype,
+    title: setup.title,
+    props: setup.props ?? {},
     state: shallowReactive<Record<string, unknown>>({}),
     handle: null,
   });

@@ -13,7 +13,7 @@ const RECENTLY_ONLINE_DAYS = 7;
 export const SEARCH_PLACE_KM = 250;
 const LB_PER_KG = 2.20462;
 
-interface RangeSpec {
+interface RangeRule {
   name: 'age' | 'bmi' | 'weight' | 'height';
   min: number;
   max: number;
@@ -23,7 +23,7 @@ interface RangeSpec {
 const weightLb = (c: Candidate) =>
   c.weight === null ? null : c.weight_unit === 'kg' ? c.weight * LB_PER_KG : c.weight;
 
-const RANGES: RangeSpec[] = [
+const RANGES: RangeRule[] = [
   { name: 'age', min: 18, max: 75, value: (c) => ageOn(c.birth_date) },
   {
     name: 'bmi',
@@ -38,13 +38,13 @@ const RANGES: RangeSpec[] = [
   { name: 'height', min: 153, max: 203, value: (c) => c.height_cm },
 ];
 
-interface TagSpec {
+interface TagRule {
   param: string;
   values: (c: Candidate) => number[];
 }
 
 const one = (v: number | null) => (v === null ? [] : [v]);
-const TAGS: TagSpec[] = [
+const TAGS: TagRule[] = [
   { param: 'kinkTags10', values: (c) => one(c.gender) },
   { param: 'kinkTags20', values: (c) => one(c.interested_in) },
   { param: 'socialTags', values: (c) => jsonNumbers(c.social_tags) },
@@ -81,7 +81,7 @@ function flag(query: Query, name: string): boolean {
   return value?.toLowerCase() === 'true';
 }
 
-function rangeFilter(range: RangeSpec, query: Query): Filter | null {
+function rangeFilter(range: RangeRule, query: Query): Filter | null {
   const values = numbers(query, range.name);
   if (values.length === 0) return null;
   const low = Math.min(...values);
@@ -96,7 +96,7 @@ function rangeFilter(range: RangeSpec, query: Query): Filter | null {
   };
 }
 
-function tagFilter(tag: TagSpec, query: Query): Filter | null {
+function tagFilter(tag: TagRule, query: Query): Filter | null {
   const wanted = numbers(query, tag.param);
   if (wanted.length === 0) return null;
   return (c) => tag.values(c).some((v) => wanted.includes(v));
