@@ -1,7 +1,7 @@
 // Test helpers: a signed-in main navigation with the People and person controllers joined before it
 // was created, as in the app. Service calls are answered by a route, or held for the test to answer.
 import { createSharedStores } from '../store/createSharedStores';
-import { createTestApp, fail, noAnswer, ok } from '../test/testApp';
+import { createTestApp, fail, holdCall, ok, type HeldCall } from '../test/testApp';
 import type { HttpRequest, HttpResponse } from '../util/http';
 import { FakeActionSheets } from './fakeActionSheets';
 import { LoginController } from './LoginController';
@@ -12,11 +12,6 @@ import { PersonController } from './PersonController';
 
 export const HOLD = 'hold';
 export type PeopleRoute = (req: HttpRequest) => HttpResponse | typeof HOLD;
-
-export interface HeldCall {
-  req: HttpRequest;
-  reply(response: HttpResponse): void;
-}
 
 /** A page of member summaries with ids from `first`. */
 export function membersPage(first: number, count: number, itemCount: number, lastItemTicks = 0) {
@@ -61,15 +56,8 @@ export async function peopleFixture(
       if (req.url.includes('/notices/')) return fail(404, 'Not Found');
       const answer = route(req);
       if (answer !== HOLD) return answer;
-      return new Promise<HttpResponse>((resolve) => {
-        const call = { req, reply: resolve };
-        held.push(call);
-        // a cancelled call answers status 0, as fetch does, and is no longer waiting
-        req.signal?.addEventListener('abort', () => {
-          held.splice(held.indexOf(call), 1);
-          resolve(noAnswer());
-        });
-      });
+      // a cancelled call is no longer waiting
+      return holdCall(req, held, true);
     },
   });
   if (options.tablet) Object.assign(t.platform.device, { tablet: true });

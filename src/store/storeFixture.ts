@@ -1,17 +1,12 @@
 // Test helpers: an app whose HTTP replies are released by the test, with the shared stores created
 // and the member signed in.
-import { createTestApp, fail, noAnswer, type TestApp } from '../test/testApp';
-import type { HttpRequest, HttpResponse } from '../util/http';
+import { createTestApp, fail, holdCall, type HeldCall, type TestApp } from '../test/testApp';
+import type { HttpRequest } from '../util/http';
 import { createSharedStores, type SharedStores } from './createSharedStores';
-
-export interface PendingCall {
-  req: HttpRequest;
-  reply(response: HttpResponse): void;
-}
 
 export interface StoreFixture extends TestApp {
   stores: SharedStores;
-  calls: PendingCall[];
+  calls: HeldCall[];
   /** The query of the n-th request (0-based), as sent. */
   query(n: number): HttpRequest['query'];
 }
@@ -19,16 +14,11 @@ export interface StoreFixture extends TestApp {
 /** Store replies are held until the test releases them; a cancelled call answers status 0, as fetch
  *  does. */
 export async function storeFixture(options: { signedIn?: boolean } = {}): Promise<StoreFixture> {
-  const calls: PendingCall[] = [];
+  const calls: HeldCall[] = [];
   const t = createTestApp({
     route: (req) =>
       // the notices check that follows a connection error is not the stores' business
-      req.url.includes('/notices/')
-        ? fail(404, 'Not Found')
-        : new Promise<HttpResponse>((resolve) => {
-            calls.push({ req, reply: resolve });
-            req.signal?.addEventListener('abort', () => resolve(noAnswer()));
-          }),
+      req.url.includes('/notices/') ? fail(404, 'Not Found') : holdCall(req, calls),
   });
   const stores = createSharedStores(t.app);
   if (options.signedIn !== false) {

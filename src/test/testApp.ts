@@ -30,6 +30,25 @@ export const fail = (status: number, statusText: string, body: unknown = ''): Ht
 });
 export const noAnswer = (): HttpResponse => ({ status: 0, statusText: '', body: '' });
 
+/** A service call that waits until the test answers it. */
+export interface HeldCall {
+  req: HttpRequest;
+  reply(response: HttpResponse): void;
+}
+
+/** Holds the call in `held` until the test replies. A cancelled call answers status 0, as fetch does;
+ *  with `forgetCancelled` it also leaves the list. */
+export function holdCall(req: HttpRequest, held: HeldCall[], forgetCancelled = false): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve) => {
+    const call = { req, reply: resolve };
+    held.push(call);
+    req.signal?.addEventListener('abort', () => {
+      if (forgetCancelled) held.splice(held.indexOf(call), 1);
+      resolve(noAnswer());
+    });
+  });
+}
+
 export interface TestApp {
   app: AppContext;
   platform: FakePlatform;

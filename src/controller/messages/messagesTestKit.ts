@@ -1,26 +1,15 @@
 // Test helpers: a signed-in main navigation with the messages controller, whose service calls wait
 // until the test answers them.
 import type { MessageDetails } from '../../model/MessageDetails';
-import { ok, fail, noAnswer } from '../../test/testApp';
+import { ok, fail, holdCall, type HeldCall } from '../../test/testApp';
 import type { HttpRequest, HttpResponse } from '../../util/http';
 import { signedInMain } from '../mainTestKit';
 import { MessagesController } from '../MessagesController';
 
-export interface HeldCall {
-  req: HttpRequest;
-  reply(response: HttpResponse): void;
-}
-
 export async function messagesFixture() {
   const calls: HeldCall[] = [];
   const f = await signedInMain({
-    route: (req) =>
-      req.url.includes('/notices/')
-        ? fail(404, 'Not Found')
-        : new Promise<HttpResponse>((resolve) => {
-            calls.push({ req, reply: resolve });
-            req.signal?.addEventListener('abort', () => resolve(noAnswer()));
-          }),
+    route: (req) => (req.url.includes('/notices/') ? fail(404, 'Not Found') : holdCall(req, calls)),
   });
   const messages = new MessagesController(f.app, f.main);
   // the controller joins after the navigation exists here, as a late subscriber would
