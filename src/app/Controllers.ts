@@ -1,9 +1,9 @@
 import type { ActionSheets } from '../controller/actionSheets';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
-import { MessagesController } from '../controller/MessagesController';
-import { PeopleController } from '../controller/PeopleController';
-import { PersonController } from '../controller/PersonController';
+import { MessagesController } from '../controller/messages/MessagesController';
+import { PeopleController } from '../controller/people/PeopleController';
+import { PersonController } from '../controller/person/PersonController';
 import { createSharedStores } from '../store/createSharedStores';
 import type { AppContext } from './AppContext';
 

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { conversationView } from './messages/messagesScreens';
+import { membersGrid } from './people/peopleScreens';
+import { personView } from './person/personScreens';
+import { photosGrid } from './photos/photosScreens';
+import { postsList, textAreaEditor } from './posts/postsScreens';
+import { myProfileView } from './profile/profileScreens';
+import { searchView } from './search/searchScreens';
+import { settingsView, supportView } from './support/supportScreens';
 import { ok } from '../test/testApp';
 import type { ViewportLayout } from './ViewportLayout';
-import { pushScreen, signedInMain, visibleGroups } from './mainTestKit';
+import { idleStore, pushScreen, signedInMain, visibleGroups } from '../test/mainTestKit';
 import { MORE_FEATURES } from './moreFeatures';
-import { createScreen, NOTIFICATIONS_LIST_ID, TEXT_AREA_EDITOR_ID, XTYPE } from './screens';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,7 +48,7 @@ describe('the set-up of a main navigation', () => {
     const t = await signedInMain({ settings: { prefPeopleTab: '1' } });
     // a second sign-in in the same run builds a new navigation and repeats it all
     t.main.events.on('subtabactivate', (panel, index, previous) =>
-      seen.push(`${panel.xtype}:${index}:${previous}`),
+      seen.push(`${panel.kind.xtype}:${index}:${previous}`),
     );
     t.app.root.value = 'login';
     t.app.root.value = 'main';
@@ -63,28 +70,28 @@ describe('the set-up of a main navigation', () => {
 describe('button groups after pushes and pops', () => {
   // the screen pushed over a screen below it, and whether its group shows
   it.each([
-    ['own profile, other capitals', XTYPE.PersonView, { data: { UserName: 'ANNA' } }, null, false],
-    ['another member', XTYPE.PersonView, { data: { UserName: 'bo' } }, null, true],
-    ['the notifications list', XTYPE.PostsList, { memberId: 0 }, null, false],
-    ['one’s own wall', XTYPE.PostsList, { memberId: 7 }, null, false],
-    ['another member’s wall', XTYPE.PostsList, { memberId: 9 }, null, true],
-    ['a conversation not yet started', XTYPE.ConversationView, { data: { BlankMessage: true } }, null, false],
-    ['a conversation', XTYPE.ConversationView, { data: { BlankMessage: false } }, null, true],
-    ['my photos', XTYPE.PhotosGrid, {}, XTYPE.MyProfileView, true],
-    ['another member’s photos', XTYPE.PhotosGrid, {}, XTYPE.PersonView, false],
-    ['search', XTYPE.SearchView, {}, null, true],
-  ])('%s', async (_name, xtype, props, below, shown) => {
+    ['own profile, other capitals', personView, { member: { UserName: 'ANNA' } }, null, false],
+    ['another member', personView, { member: { UserName: 'bo' } }, null, true],
+    ['the notifications list', postsList, { memberId: 0 }, null, false],
+    ['one’s own wall', postsList, { memberId: 7 }, null, false],
+    ['another member’s wall', postsList, { memberId: 9 }, null, true],
+    ['a conversation not yet started', conversationView, { data: { BlankMessage: true } }, null, false],
+    ['a conversation', conversationView, { data: { BlankMessage: false } }, null, true],
+    ['my photos', photosGrid, {}, myProfileView, true],
+    ['another member’s photos', photosGrid, {}, personView, false],
+    ['search', searchView, {}, null, true],
+  ])('%s', async (_name, kind, props, below, shown) => {
     const t = await signedInMain();
-    if (below) pushScreen(t, below, { data: { UserName: 'bo' } });
-    pushScreen(t, xtype, props);
-    const expected = shown ? [`${xtype}Buttons`] : [];
+    if (below) pushScreen(t, below, { member: { UserName: 'bo' } });
+    pushScreen(t, kind, props);
+    const expected = shown ? [kind.buttonGroup!.groupId] : [];
     expect(visibleGroups(t)).toEqual(expected);
   });
 
   it('keeps one’s own profile without its buttons when it comes back into view', async () => {
     const t = await signedInMain();
-    pushScreen(t, XTYPE.PersonView, { data: { UserName: 'Anna' } });
-    pushScreen(t, XTYPE.PostsList, { memberId: 9 });
+    pushScreen(t, personView, { member: { UserName: 'Anna' } });
+    pushScreen(t, postsList, { memberId: 9, store: idleStore() });
     expect(visibleGroups(t)).toEqual(['postslistButtons']);
     t.nav.pop();
     expect(visibleGroups(t)).toEqual([]);
@@ -95,16 +102,16 @@ describe('button groups after pushes and pops', () => {
   it('offers no post button back on the notifications list after a single post', async () => {
     const t = await signedInMain();
     t.main.onNotificationsButtonTap();
-    expect(pushScreen(t, XTYPE.PostsList, { memberId: 0 }, 'postsListOne').accepted).toBe(true);
+    expect(pushScreen(t, postsList, { memberId: 0, store: idleStore() }).accepted).toBe(true);
     t.nav.pop();
-    expect(t.nav.getActiveItem().itemId).toBe(NOTIFICATIONS_LIST_ID);
+    expect(postsList.isVariant(t.nav.getActiveItem(), 'notifications')).toBe(true);
     expect(visibleGroups(t)).toEqual([]);
   });
 
   it('shows the group of the tab in view when the stack is back at the tab level', async () => {
     const t = await signedInMain();
     t.main.onTabChange(2);
-    pushScreen(t, XTYPE.ConversationView, { data: {} });
+    pushScreen(t, conversationView, { data: {} });
     expect(visibleGroups(t)).toEqual(['conversationviewButtons']);
     t.nav.pop();
     expect(visibleGroups(t)).toEqual(['topLeftButtons', 'messagestabpanelButtons']);
@@ -114,14 +121,14 @@ describe('button groups after pushes and pops', () => {
     const t = await signedInMain();
     const gridStore = { removeAll: vi.fn() };
     const destroyed = vi.fn();
-    const { entry: grid } = pushScreen(t, XTYPE.MembersGrid, { store: gridStore });
+    const { entry: grid } = pushScreen(t, membersGrid, { store: gridStore });
     grid.handle = { destroy: destroyed };
     const photos = t.app.stores.get<{ removeAll(): void }>('PhotosViewStore')!;
     const emptyPhotos = vi.spyOn(photos, 'removeAll');
     // a Browse photo list keeps its store until the next such list is created
     const browsePhotos = t.app.stores.get<{ removeAll(): void }>('PhotosGridStore')!;
     const emptyBrowsePhotos = vi.spyOn(browsePhotos, 'removeAll');
-    pushScreen(t, XTYPE.PhotosGrid, { store: browsePhotos });
+    pushScreen(t, photosGrid, { store: browsePhotos });
     t.nav.pop(2);
     expect(gridStore.removeAll).toHaveBeenCalledTimes(1);
     expect(emptyPhotos).toHaveBeenCalledTimes(1);
@@ -133,7 +140,7 @@ describe('button groups after pushes and pops', () => {
   it('lets the banner re-place itself after every push, pop and tab change', async () => {
     const t = await signedInMain();
     t.steps.length = 0;
-    pushScreen(t, XTYPE.SearchView);
+    pushScreen(t, searchView);
     t.nav.pop();
     t.main.onTabChange(3);
     expect(t.steps).toEqual(['connStatusUpdate', 'connStatusUpdate', 'connStatusUpdate', 'trackView:Browse']);
@@ -144,8 +151,8 @@ describe('tab changes', () => {
   it('swap the tab screens’ groups and raise moduleshow and modulehide on the panels', async () => {
     const t = await signedInMain();
     const events: string[] = [];
-    t.main.events.on('moduleshow', (panel) => events.push(`show:${panel.xtype}`));
-    t.main.events.on('modulehide', (panel) => events.push(`hide:${panel.xtype}`));
+    t.main.events.on('moduleshow', (panel) => events.push(`show:${panel.kind.xtype}`));
+    t.main.events.on('modulehide', (panel) => events.push(`hide:${panel.kind.xtype}`));
     t.main.onTabChange(1);
     expect(visibleGroups(t)).toEqual(['topLeftButtons', 'newsfeedtabpanelButtons']);
     t.main.onTabChange(2);
@@ -169,7 +176,7 @@ describe('tab changes', () => {
 
   it('bring no second group into the bar under a pushed screen', async () => {
     const t = await signedInMain();
-    pushScreen(t, XTYPE.SearchView);
+    pushScreen(t, searchView);
     t.main.onTabChange(2);
     expect(visibleGroups(t)).toEqual(['searchviewButtons']);
   });
@@ -183,8 +190,12 @@ describe('the notifications button', () => {
     expect(request.query).toEqual({ page: 1, skip: 0, take: 14 });
     expect(request.headers?.Authorization).toMatch(/^Basic /);
     const list = t.nav.getActiveItem();
-    expect(list).toMatchObject({ xtype: 'postslist', itemId: NOTIFICATIONS_LIST_ID, title: 'Notifications' });
-    expect(list.props.store).toBe(t.nav.notificationsStore);
+    expect(list).toMatchObject({
+      xtype: 'postslist',
+      itemId: 'postsListNotifications',
+      title: 'Notifications',
+    });
+    expect(postsList.is(list) && list.props.store).toBe(t.nav.notificationsStore);
     expect(t.nav.notificationsStore?.storeId).toBe('PostsViewStoreNotifications');
   });
 
@@ -210,7 +221,8 @@ describe('the More list', () => {
     async (_label, feature) => {
       const t = await signedInMain();
       t.main.onMoreFeatureItemTap(feature);
-      expect(t.nav.getActiveItem()).toMatchObject(feature.push!);
+      const { screen, title } = feature.push!;
+      expect(t.nav.getActiveItem()).toMatchObject({ kind: screen, itemId: screen.itemId, title });
     },
   );
 
@@ -249,7 +261,7 @@ describe('a double tap on the bar', () => {
     expect(nearby).toHaveBeenCalledTimes(1);
 
     const pushed = vi.fn();
-    const { entry } = pushScreen(t, XTYPE.PostsList, { memberId: 9 });
+    const { entry } = pushScreen(t, postsList, { memberId: 9 });
     entry.handle = { scrollToTop: pushed, activeChild: () => ({ scrollToTop: online }) };
     t.main.onNavBarDoubleTap();
     expect(pushed).toHaveBeenCalledTimes(1);
@@ -283,7 +295,7 @@ describe('the edge swipe', () => {
     ['taking 1500 ms', swipe(30, 150, 0, 1500), false],
   ])('%s pops: %s', async (_name, gesture, pops) => {
     const t = await signedInMain();
-    pushScreen(t, XTYPE.SearchView);
+    pushScreen(t, searchView);
     t.main.onSwipeRight(gesture);
     expect(t.nav.depth).toBe(pops ? 1 : 2);
   });
@@ -292,7 +304,7 @@ describe('the edge swipe', () => {
     const t = await signedInMain();
     t.main.onSwipeRight(swipe(10, 200, 0));
     expect(t.nav.depth).toBe(1);
-    t.nav.push(createScreen({ xtype: 'textareaeditor', itemId: TEXT_AREA_EDITOR_ID, title: 'Post Edit' }));
+    pushScreen(t, textAreaEditor);
     t.main.onSwipeRight(swipe(10, 200, 0));
     expect(t.nav.depth).toBe(2);
   });
@@ -301,9 +313,9 @@ describe('the edge swipe', () => {
 describe('the device back button', () => {
   it('pops once for two presses within a second, and again after it', async () => {
     const t = await signedInMain();
-    pushScreen(t, XTYPE.SearchView);
-    pushScreen(t, XTYPE.SettingsView);
-    pushScreen(t, XTYPE.SupportView);
+    pushScreen(t, searchView);
+    pushScreen(t, settingsView);
+    pushScreen(t, supportView);
     t.platform.deviceEvents.emit('back');
     vi.advanceTimersByTime(999);
     t.platform.deviceEvents.emit('back');
@@ -321,7 +333,7 @@ describe('the device back button', () => {
 
   it('hides the action sheets on screen instead of popping', async () => {
     const t = await signedInMain();
-    pushScreen(t, XTYPE.PersonView, { data: { UserName: 'bo' } });
+    pushScreen(t, personView, { member: { UserName: 'bo' } });
     const chosen = t.sheets.show({ buttons: [{ text: 'Follow' }, { text: 'Cancel', role: 'cancel' }] });
     t.platform.deviceEvents.emit('back');
     expect(await chosen).toBeNull();
@@ -346,8 +358,8 @@ describe('the device back button', () => {
       await flush();
     }
     const nav = t.main.nav.value!;
-    nav.push(createScreen({ xtype: XTYPE.SearchView, title: 'Search' }));
-    nav.push(createScreen({ xtype: XTYPE.SettingsView, title: 'Settings' }));
+    nav.push(searchView.create({ title: 'Search', props: {} }));
+    nav.push(settingsView.create({ title: 'Settings', props: {} }));
     t.platform.deviceEvents.emit('back');
     expect(nav.depth).toBe(2);
     expect(t.platform.deviceEvents.handlers.back).toHaveLength(1);
@@ -356,34 +368,27 @@ describe('the device back button', () => {
 
 describe('the device menu button', () => {
   it.each([
-    ['a person screen', XTYPE.PersonView, { data: { UserName: 'bo' } }, ['personviewButtons:optionsButton']],
+    ['a person screen', personView, { member: { UserName: 'bo' } }, ['personviewButtons:optionsButton']],
     // the group's own visibility is not consulted
-    [
-      'one’s own profile',
-      XTYPE.PersonView,
-      { data: { UserName: 'anna' } },
-      ['personviewButtons:optionsButton'],
-    ],
-    ['a conversation', XTYPE.ConversationView, { data: {} }, ['conversationviewButtons:optionsButton']],
-    ['a wall', XTYPE.PostsList, { memberId: 9 }, []],
-    ['a screen without a group', XTYPE.SettingsView, {}, []],
-  ])('on %s', async (_name, xtype, props, taps) => {
+    ['one’s own profile', personView, { member: { UserName: 'anna' } }, ['personviewButtons:optionsButton']],
+    ['a conversation', conversationView, { data: {} }, ['conversationviewButtons:optionsButton']],
+    ['a wall', postsList, { memberId: 9 }, []],
+    ['a screen without a group', settingsView, {}, []],
+  ])('on %s', async (_name, kind, props, taps) => {
     const t = await signedInMain();
-    const seen: string[] = [];
-    t.main.events.on('navbuttontap', (group, button) => seen.push(`${group}:${button}`));
-    pushScreen(t, xtype, props);
+    const tap = vi.spyOn(t.main, 'onNavButtonTap');
+    pushScreen(t, kind, props);
     t.platform.deviceEvents.emit('menu');
-    expect(seen).toEqual(taps);
+    expect(tap.mock.calls.map(([group, button]) => `${group}:${button}`)).toEqual(taps);
   });
 
   it('does nothing while the options button itself is hidden', async () => {
     const t = await signedInMain();
-    const seen: string[] = [];
-    t.main.events.on('navbuttontap', (group, button) => seen.push(`${group}:${button}`));
-    pushScreen(t, XTYPE.PersonView, { data: { UserName: 'bo' } });
-    t.nav.bar.button('personviewButtons', 'optionsButton')!.hidden = true;
+    const tap = vi.spyOn(t.main, 'onNavButtonTap');
+    pushScreen(t, personView, { member: { UserName: 'bo' } });
+    t.nav.bar.button(personView, 'optionsButton')!.hidden = true;
     t.platform.deviceEvents.emit('menu');
-    expect(seen).toEqual([]);
+    expect(tap).not.toHaveBeenCalled();
   });
 });
 
@@ -410,7 +415,7 @@ describe('the keyboard', () => {
   async function ios(ratio: number | null, landscape = false) {
     const t = await signedInMain({ os: 'ios' });
     const l = layout(ratio, landscape);
-    t.main.layout = l.handle;
+    t.main.keyboard.layout = l.handle;
     return { ...t, calls: l.calls };
   }
 
@@ -451,7 +456,7 @@ describe('the keyboard', () => {
 
   it('sizes the full-screen text editor to the window on iOS', async () => {
     const t = await ios(0.9);
-    t.nav.push(createScreen({ xtype: 'textareaeditor', itemId: TEXT_AREA_EDITOR_ID, title: 'Description' }));
+    pushScreen(t, textAreaEditor);
     t.platform.keyboard.emit('show');
     expect(t.calls).toEqual(['root:700', 'editor:636']);
     vi.advanceTimersByTime(50);

@@ -1,7 +1,6 @@
 import { shallowRef, watch } from 'vue';
 import type { AppContext } from '../app/AppContext';
 import { PREF_NEWSFEED_TAB, PREF_PEOPLE_TAB } from '../app/settingsKeys';
-import { sharedStore } from '../store/createSharedStores';
 import { Emitter, type Unsubscribe } from '../store/Emitter';
 import { PostsViewStore } from '../store/PostsViewStore';
 import type { QuicklistEntry } from '../store/QuicklistsStore';
@@ -9,32 +8,21 @@ import { createScreenStore } from '../store/screenStore';
 import { signOut } from '../util/signOut';
 import type { ActionSheets } from './actionSheets';
 import { isEdgeSwipeBack, type SwipeGesture } from './gestures';
-import { isGroupWithheld, type SignedInMember } from './groupRules';
+import { KeyboardHandling } from './KeyboardHandling';
 import type { LoginController } from './LoginController';
+import { topLeftButtons } from './mainScreens';
 import { MAIN_TABS } from './MainTabPanel';
 import { MainNav } from './MainNav';
 import { emptyHooks, type MainNavHooks } from './MainNavHooks';
 import type { MoreFeature } from './moreFeatures';
-import { groupIdFor, OPTIONS_BUTTON, TOP_LEFT_BUTTONS, type GroupId } from './NavBar';
-import {
-  createScreen,
-  NOTIFICATIONS_LIST_ID,
-  TEXT_AREA_EDITOR_ID,
-  XTYPE,
-  type ScreenEntry,
-  type ScreenHandle,
-} from './screens';
+import { groupSourceOf, OPTIONS_BUTTON, type GroupOwner } from './NavBar';
+import { postsList, textAreaEditor } from './posts/postsScreens';
+import { myProfileView } from './profile/profileScreens';
+import type { ScreenEntry, ScreenHandle, ScreenKind, SignedInMember } from './screens';
 import type { SubTabPanel } from './SubTabPanel';
-import type { ViewportLayout } from './ViewportLayout';
 
 /** A second press of the device back button within this window is ignored. */
 export const BACK_BUTTON_WINDOW_MS = 1000;
-/** On iOS the root view grows by a point for this long so that the layout follows the keyboard. */
-export const KEYBOARD_ROOT_NUDGE_MS = 100;
-export const KEYBOARD_LAYOUT_DELAY_MS = 50;
-/** Above these shares of the page the focused field is low enough to need the status bar's room. */
-export const STATUS_BAR_FIELD_RATIO_LANDSCAPE = 0.2;
-export const STATUS_BAR_FIELD_RATIO_PORTRAIT = 0.27;
 /** Sign-out follows the pop of my profile after this long. */
 export const SIGN_OUT_DELAY_MS = 700;
 export const SIGNING_OUT_TEXT = 'Signing Out...';
@@ -51,7 +39,6 @@ export interface MainEvents {
   moduleshow: [panel: SubTabPanel];
   /** The main tab holding the panel was left. */
   modulehide: [panel: SubTabPanel];
-  navbuttontap: [group: GroupId, button: string];
   quicklisttap: [entry: QuicklistEntry];
 }
 
@@ -61,6 +48,9 @@ export interface MainControllerDeps {
   hooks?: Partial<MainNavHooks>;
 }
 
+/** The handlers of a button group's buttons, one for each. */
+export type ButtonHandlers<B extends string> = Readonly<Record<B, () => void>>;
+
 /** The main navigation's behaviour: the stack, its bar, the tabs, gestures and device buttons. */
 export class MainController {
   /** The main navigation while a member is signed in. */
@@ -68,9 +58,9 @@ export class MainController {
   readonly events = new Emitter<MainEvents>();
   readonly hooks: MainNavHooks;
   readonly actionSheets: ActionSheets;
-  /** Registered by the main navigation's view while it is shown. */
-  layout: ViewportLayout | null = null;
+  readonly keyboard: KeyboardHandling;
   private listening: Unsubscribe[] = [];
+  private readonly buttonHandlers = new Map<string, Readonly<Record<string, () => void>>>();
 
   constructor(
     private readonly app: AppContext,
@@ -78,6 +68,8 @@ export class MainController {
   ) {
     this.hooks = { ...emptyHooks(), ...deps.hooks };
     this.actionSheets = deps.actionSheets;
+    this.keyboard = new KeyboardHandling(app, () => this.nav.value);
+    this.handleButtons(topLeftButtons, { notificationsButton: () => this.onNotificationsButtonTap() });
     // the viewport holds the main navigation exactly while the root is 'main'
     watch(app.root, (root) => (root === 'main' ? this.createMainNav() : this.destroyMainNav()), {
       flush: 'sync',
@@ -138,8 +130,8 @@ export class MainController {
       deviceEvents.onResume(() => this.hooks.onDeviceResume()),
     );
     this.listen(
-      keyboard.onShow(() => this.onKeyboardShow()),
-      keyboard.onHide(() => this.onKeyboardHide()),
+      keyboard.onShow(() => this.keyboard.onKeyboardShow()),
+      keyboard.onHide(() => this.keyboard.onKeyboardHide()),
     );
   }
 
@@ -173,18 +165,18 @@ export class MainController {
 
   // ---- pushes, pops and the button groups -------------------------------------------------------
 
-  /** The type of the screen the member looks at: the active tab's screen at the tab level. */
-  private screenInView(nav: MainNav): { xtype: string; entry: ScreenEntry | null } {
+  /** The kind of screen the member looks at: the active tab's screen at the tab level. */
+  private screenInView(nav: MainNav): { kind: ScreenKind; entry: ScreenEntry | null } {
     const top = nav.getActiveItem();
-    if (top === nav.tabs.entry) return { xtype: nav.tabs.activeScreenXtype(), entry: null };
-    return { xtype: top.xtype, entry: top };
+    if (top === nav.tabs.entry) return { kind: nav.tabs.activeKind(), entry: null };
+    return { kind: top.kind, entry: top };
   }
 
-  /** Shows the group of a screen type unless a rule withholds it for the screen shown. */
-  private showGroupOf(nav: MainNav, xtype: string, entry: ScreenEntry | null): void {
-    const group = nav.bar.groupFor(xtype);
+  /** Shows the group of a screen kind unless the kind withholds it for the screen shown. */
+  private showGroupOf(nav: MainNav, kind: ScreenKind, entry: ScreenEntry | null): void {
+    const group = nav.bar.group(kind);
     if (!group) return;
-    if (entry && isGroupWithheld(entry, nav.below(entry), this.member())) return;
+    if (entry && kind.withholdsGroup(entry, nav.below(entry), this.member())) return;
     group.hidden = false;
   }
 
@@ -192,33 +184,27 @@ export class MainController {
     const nav = this.nav.value;
     if (!nav) return;
     const below = nav.below(entry);
-    const uncovered = below === nav.tabs.entry ? nav.tabs.activeScreenXtype() : below?.xtype;
-    nav.bar.group(TOP_LEFT_BUTTONS).hidden = true;
+    const uncovered = below === nav.tabs.entry ? nav.tabs.activeKind() : below?.kind;
+    nav.bar.setGroupHidden(topLeftButtons, true);
     if (uncovered) nav.bar.setGroupHidden(uncovered, true);
-    this.showGroupOf(nav, entry.xtype, entry);
+    this.showGroupOf(nav, entry.kind, entry);
     this.hooks.connStatusUpdate();
   }
 
   onMainNavPop(popped: ScreenEntry[]): void {
     const nav = this.nav.value;
     if (!nav || nav.tearingDown) return;
-    for (const entry of popped) nav.bar.setGroupHidden(entry.xtype, true);
-    if (nav.depth === 1) nav.bar.group(TOP_LEFT_BUTTONS).hidden = false;
+    for (const entry of popped) nav.bar.setGroupHidden(entry.kind, true);
+    if (nav.depth === 1) nav.bar.setGroupHidden(topLeftButtons, false);
     const inView = this.screenInView(nav);
-    this.showGroupOf(nav, inView.xtype, inView.entry);
+    this.showGroupOf(nav, inView.kind, inView.entry);
     for (const entry of popped) this.discard(entry);
     this.hooks.connStatusUpdate();
   }
 
-  /**
-   * Every popped screen is destroyed. A member grid's store, or a store the screen owns, is emptied
-   * first; a photo grid empties the member photos store, while a Browse photo list keeps its store
-   * until the next such grid is created.
-   */
+  /** Every popped screen is destroyed, after its kind let go of what it holds (its store). */
   private discard(entry: ScreenEntry): void {
-    const { xtype, props } = entry;
-    if (xtype === XTYPE.MembersGrid || props.ownStore === true) props.store?.removeAll();
-    if (xtype === XTYPE.PhotosGrid) sharedStore(this.app, 'PhotosViewStore').removeAll();
+    entry.kind.release(entry, this.app);
     entry.handle?.destroy?.();
     entry.handle = null;
   }
@@ -238,9 +224,9 @@ export class MainController {
     if (index === old) return;
     tabs.state.activeTab = index;
     this.hooks.connStatusUpdate();
-    nav.bar.setGroupHidden(MAIN_TABS[old].xtype, true);
+    nav.bar.setGroupHidden(MAIN_TABS[old].kind, true);
     // a tab changed under a pushed screen must not bring a second group into the bar
-    if (nav.depth === 1) this.showGroupOf(nav, MAIN_TABS[index].xtype, null);
+    if (nav.depth === 1) this.showGroupOf(nav, MAIN_TABS[index].kind, null);
     const shown = tabs.subPanelOf(index);
     if (shown) this.events.emit('moduleshow', shown);
     if (tabs.subPanelOf(old) === tabs.newsfeed) this.events.emit('modulehide', tabs.newsfeed);
@@ -254,8 +240,18 @@ export class MainController {
 
   // ---- the bar's buttons and the More list ------------------------------------------------------
 
-  onNavButtonTap(group: GroupId, button: string): void {
-    this.events.emit('navbuttontap', group, button);
+  /** Gives the buttons of a group their handlers; each group has exactly one owner. */
+  handleButtons<B extends string>(owner: GroupOwner<B>, handlers: ButtonHandlers<B>): void {
+    const source = groupSourceOf(owner);
+    if (!source) throw new Error('a screen kind without buttons has no handlers');
+    if (this.buttonHandlers.has(source.groupId))
+      throw new Error(`${source.groupId} has its handlers already`);
+    this.buttonHandlers.set(source.groupId, handlers);
+  }
+
+  /** A tap on a button of the bar reaches the handler its group's owner gave it. */
+  onNavButtonTap(groupId: string, buttonId: string): void {
+    this.buttonHandlers.get(groupId)?.[buttonId]?.();
   }
 
   /** Opens a fresh notifications list over its own store. */
@@ -272,11 +268,10 @@ export class MainController {
     nav.notificationsStore = store;
     void store.loadPage(1);
     nav.push(
-      createScreen({
-        xtype: XTYPE.PostsList,
-        itemId: NOTIFICATIONS_LIST_ID,
+      postsList.create({
+        variant: 'notifications',
         title: NOTIFICATIONS_TITLE,
-        props: { store, memberId: 0, ownStore: true },
+        props: { store, memberId: 0 },
       }),
     );
   }
@@ -286,7 +281,8 @@ export class MainController {
       void this.app.platform.browser.openSystem(this.app.config.getSiteUrl());
       return;
     }
-    this.nav.value?.push(createScreen(feature.push));
+    const { screen, title } = feature.push;
+    this.nav.value?.push(screen.create({ title, props: {} }));
   }
 
   onQuicklistItemTap(entry: QuicklistEntry): void {
@@ -312,7 +308,7 @@ export class MainController {
   onSwipeRight(gesture: SwipeGesture): void {
     const nav = this.nav.value;
     if (!nav?.view.gesturesEnabled || nav.depth <= 1) return;
-    if (nav.getActiveItem().itemId === TEXT_AREA_EDITOR_ID) return;
+    if (textAreaEditor.is(nav.getActiveItem())) return;
     if (isEdgeSwipeBack(gesture)) nav.pop();
   }
 
@@ -341,52 +337,9 @@ export class MainController {
   onMenuButton(): void {
     const nav = this.nav.value;
     if (!nav) return;
-    const groupId = groupIdFor(this.screenInView(nav).xtype);
-    if (!groupId) return;
-    const options = nav.bar.button(groupId, OPTIONS_BUTTON);
-    if (options && !options.hidden) this.onNavButtonTap(groupId, OPTIONS_BUTTON);
-  }
-
-  // ---- keyboard ------------------------------------------------------------------------------------
-
-  private setActiveTabBarHidden(nav: MainNav, hidden: boolean): void {
-    nav.getActiveItem().handle?.setTabBarHidden?.(hidden);
-  }
-
-  onKeyboardShow(): void {
-    const nav = this.nav.value;
-    if (!nav || !this.app.credentials.isSignedIn) return;
-    const { os } = this.app.platform.device;
-    if (os === 'android') {
-      this.setActiveTabBarHidden(nav, true);
-      return;
-    }
-    const layout = this.layout;
-    if (os !== 'ios' || !layout) return;
-    if (nav.getActiveItem().itemId === TEXT_AREA_EDITOR_ID) {
-      const height = layout.innerHeight();
-      layout.setRootHeight(height);
-      layout.setEditorHeight(height - layout.navBarHeight());
-      setTimeout(() => layout.scrollWindowToTop(), KEYBOARD_LAYOUT_DELAY_MS);
-      return;
-    }
-    const height = layout.rootHeight();
-    layout.setRootHeight(height + 1);
-    setTimeout(() => layout.setRootHeight(height), KEYBOARD_ROOT_NUDGE_MS);
-    const ratio = layout.focusedFieldRatio();
-    const limit = layout.isLandscape() ? STATUS_BAR_FIELD_RATIO_LANDSCAPE : STATUS_BAR_FIELD_RATIO_PORTRAIT;
-    if (ratio !== null && ratio > limit) void this.app.platform.statusBar.hide();
-  }
-
-  onKeyboardHide(): void {
-    const nav = this.nav.value;
-    if (!nav || !this.app.credentials.isSignedIn) return;
-    if (this.app.platform.device.os === 'ios') {
-      void this.app.platform.statusBar.show();
-      const layout = this.layout;
-      if (layout) setTimeout(() => layout.setRootHeight(layout.innerHeight()), KEYBOARD_LAYOUT_DELAY_MS);
-    }
-    this.setActiveTabBarHidden(nav, false);
+    const group = nav.bar.group(this.screenInView(nav).kind);
+    const options = group?.buttons.find((button) => button.id === OPTIONS_BUTTON);
+    if (group && options && !options.hidden) this.onNavButtonTap(group.id, OPTIONS_BUTTON);
   }
 
   // ---- signing out ---------------------------------------------------------------------------------
@@ -396,7 +349,7 @@ export class MainController {
     const nav = this.nav.value;
     if (!nav) return;
     this.app.mask.show(SIGNING_OUT_TEXT);
-    const profile = nav.find('myProfileView');
+    const profile = nav.find(myProfileView);
     if (profile) nav.popTo(profile);
     else nav.pop();
     setTimeout(() => {

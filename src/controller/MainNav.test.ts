@@ -1,21 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { pushScreen, signedInMain, visibleGroups } from './mainTestKit';
-import { NOTIFICATIONS_LIST_ID, XTYPE } from './screens';
+import { personView } from './person/personScreens';
+import { photosGrid } from './photos/photosScreens';
+import { postsList } from './posts/postsScreens';
+import { pushScreen, signedInMain, visibleGroups } from '../test/mainTestKit';
+import { membersGrid, membersTabPanel } from './people/peopleScreens';
 
 describe('pushing a screen', () => {
-  // the active screen (type, identifier), the new screen's type, accepted
-  it.each([
-    [XTYPE.PersonView, undefined, XTYPE.PersonView, false],
-    [XTYPE.MembersGrid, undefined, XTYPE.MembersGrid, false],
-    [XTYPE.PostsList, 'postsListWall', XTYPE.PostsList, false],
-    [XTYPE.PostsList, NOTIFICATIONS_LIST_ID, XTYPE.PostsList, true],
-    [XTYPE.PostsList, 'postsListWall', XTYPE.PersonView, true],
-    [XTYPE.PersonView, undefined, XTYPE.MembersGrid, true],
-  ])('%s (%s) on top, then %s: accepted %s', async (activeType, activeId, newType, accepted) => {
+  // the active screen (kind, variant), the new screen's kind, accepted
+  it.each(
+    (
+      [
+        [personView, undefined, personView, false],
+        [membersGrid, undefined, membersGrid, false],
+        [postsList, 'wall', postsList, false],
+        [postsList, 'notifications', postsList, true],
+        [postsList, 'wall', personView, true],
+        [personView, undefined, membersGrid, true],
+      ] as const
+    ).map(
+      ([active, variant, next, accepted]) =>
+        [active.xtype, variant, next.xtype, accepted, active, next] as const,
+    ),
+  )('%s (%s) on top, then %s: accepted %s', async (_a, variant, _n, accepted, active, next) => {
     const f = await signedInMain();
-    pushScreen(f, activeType, { memberId: 9 }, activeId);
+    const props = { memberId: 9, member: { UserName: 'bo' }, store: { removeAll: () => {} } };
+    pushScreen(f, active, props, variant);
     const depth = f.nav.depth;
-    expect(pushScreen(f, newType, { memberId: 9 }).accepted).toBe(accepted);
+    expect(pushScreen(f, next, props).accepted).toBe(accepted);
     expect(f.nav.depth).toBe(accepted ? depth + 1 : depth);
     expect(f.logLines.some((l) => l.includes('refused'))).toBe(!accepted);
   });
@@ -28,19 +39,15 @@ describe('the stack', () => {
     expect(f.nav.getActiveItem().title).toBe('Kindral');
     expect(f.nav.tabs.activeTab).toBe(0);
     expect(visibleGroups(f)).toEqual(['topLeftButtons', 'memberstabpanelButtons']);
-    expect(f.nav.bar.button('memberstabpanelButtons', 'originButton')?.hidden).toBe(true);
+    expect(f.nav.bar.button(membersTabPanel, 'originButton')?.hidden).toBe(true);
   });
 
   it('pops several screens in one step but never the tab panel', async () => {
     const f = await signedInMain();
-    const { entry: person } = pushScreen(f, XTYPE.PersonView, { data: { UserName: 'bo' } });
-    pushScreen(f, XTYPE.MembersGrid);
-    pushScreen(f, XTYPE.PhotosGrid);
-    expect(f.nav.popTo(person).map((e) => e.xtype)).toEqual([
-      XTYPE.PhotosGrid,
-      XTYPE.MembersGrid,
-      XTYPE.PersonView,
-    ]);
+    const { entry: person } = pushScreen(f, personView, { member: { UserName: 'bo' } });
+    pushScreen(f, membersGrid, { store: { removeAll: () => {} } });
+    pushScreen(f, photosGrid);
+    expect(f.nav.popTo(person).map((e) => e.kind)).toEqual([photosGrid, membersGrid, personView]);
     expect(f.nav.pop(5)).toEqual([]);
     expect(f.nav.depth).toBe(1);
   });

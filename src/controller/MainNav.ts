@@ -4,7 +4,8 @@ import type { PostsViewStore } from '../store/PostsViewStore';
 import type { Log } from '../util/log';
 import { MainTabPanel } from './MainTabPanel';
 import { NavBar } from './NavBar';
-import { NOTIFICATIONS_LIST_ID, type ScreenEntry } from './screens';
+import { postsList } from './posts/postsScreens';
+import type { ScreenEntry, ScreenKind } from './screens';
 import type { SubTabActivation } from './SubTabPanel';
 
 /** The duration of the slide between screens. */
@@ -61,9 +62,9 @@ export class MainNav {
     return this.items.length;
   }
 
-  /** A screen on the stack with the given identifier. */
-  find(itemId: string): ScreenEntry | undefined {
-    return this.items.find((entry) => entry.itemId === itemId);
+  /** The lowest screen of a kind on the stack. */
+  find(kind: ScreenKind): ScreenEntry | undefined {
+    return this.items.find((entry) => entry.kind === kind);
   }
 
   /** The screen directly below the given one, if any. */
@@ -78,7 +79,7 @@ export class MainNav {
    */
   push(entry: ScreenEntry): boolean {
     const active = this.getActiveItem();
-    if (active.xtype === entry.xtype && active.itemId !== NOTIFICATIONS_LIST_ID) {
+    if (active.kind === entry.kind && !postsList.isVariant(active, 'notifications')) {
       this.log.warn(`WRN: refused to push a second ${entry.xtype} over ${active.itemId}`);
       return false;
     }

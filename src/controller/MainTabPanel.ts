@@ -1,5 +1,9 @@
 import { shallowReactive } from 'vue';
-import { createScreen, XTYPE, type ScreenEntry, type ScreenHandle } from './screens';
+import { mainTabPanel, moreTabPanel } from './mainScreens';
+import { messagesTabPanel } from './messages/messagesScreens';
+import { membersTabPanel, quicklistsView } from './people/peopleScreens';
+import { newsfeedTabPanel } from './posts/postsScreens';
+import type { ScreenEntry, ScreenHandle, ScreenKind } from './screens';
 import { SubTabPanel, type SubTabActivation } from './SubTabPanel';
 
 export interface MainTab {
@@ -7,16 +11,16 @@ export interface MainTab {
   /** The icon's name; the view picks the glyph. */
   icon: 'people' | 'newsfeed' | 'messages' | 'quicklists' | 'more';
   itemId: string | null;
-  /** The type of the screen the tab holds. */
-  xtype: string;
+  /** The kind of screen the tab holds. */
+  kind: ScreenKind;
 }
 
 export const MAIN_TABS: readonly MainTab[] = [
-  { title: 'People', icon: 'people', itemId: null, xtype: XTYPE.MembersTabPanel },
-  { title: 'Newsfeed', icon: 'newsfeed', itemId: 'newsfeedTab', xtype: XTYPE.NewsfeedTabPanel },
-  { title: 'Messages', icon: 'messages', itemId: 'messagesTab', xtype: XTYPE.MessagesTabPanel },
-  { title: 'Browse', icon: 'quicklists', itemId: 'browseTab', xtype: XTYPE.QuicklistsView },
-  { title: 'More', icon: 'more', itemId: null, xtype: XTYPE.MoreTabPanel },
+  { title: 'People', icon: 'people', itemId: null, kind: membersTabPanel },
+  { title: 'Newsfeed', icon: 'newsfeed', itemId: 'newsfeedTab', kind: newsfeedTabPanel },
+  { title: 'Messages', icon: 'messages', itemId: 'messagesTab', kind: messagesTabPanel },
+  { title: 'Browse', icon: 'quicklists', itemId: 'browseTab', kind: quicklistsView },
+  { title: 'More', icon: 'more', itemId: null, kind: moreTabPanel },
 ];
 
 export const MESSAGES_TAB = 2;
@@ -36,8 +40,7 @@ export class MainTabPanel {
   constructor(title: string, onActivate: SubTabActivation) {
     this.members = new SubTabPanel(
       {
-        xtype: XTYPE.MembersTabPanel,
-        itemId: 'memberstabpanel',
+        kind: membersTabPanel,
         tabBarId: 'mytabbar',
         animated: false,
         flags: { firstRun: false },
@@ -55,8 +58,7 @@ export class MainTabPanel {
     );
     this.newsfeed = new SubTabPanel(
       {
-        xtype: XTYPE.NewsfeedTabPanel,
-        itemId: 'newsfeedTabPanel',
+        kind: newsfeedTabPanel,
         animated: true,
         flags: { isWarmedUp: false },
         tabs: [
@@ -69,8 +71,7 @@ export class MainTabPanel {
     );
     this.messages = new SubTabPanel(
       {
-        xtype: XTYPE.MessagesTabPanel,
-        itemId: 'messagestabpanel',
+        kind: messagesTabPanel,
         tabBarId: 'mytabbar',
         animated: false,
         flags: { isWarmedUp: false },
@@ -82,7 +83,7 @@ export class MainTabPanel {
       },
       onActivate,
     );
-    this.entry = createScreen({ xtype: XTYPE.MainTabPanel, itemId: 'mainTabPanel', title });
+    this.entry = mainTabPanel.create({ title, props: {} });
     this.entry.handle = {
       activeChild: () => this.handleOfTab(this.state.activeTab),
       setTabBarHidden: (hidden) => (this.state.tabBarHidden = hidden),
@@ -93,9 +94,9 @@ export class MainTabPanel {
     return this.state.activeTab;
   }
 
-  /** The type of the screen the active tab holds. */
-  activeScreenXtype(): string {
-    return MAIN_TABS[this.state.activeTab].xtype;
+  /** The kind of screen the active tab holds. */
+  activeKind(): ScreenKind {
+    return MAIN_TABS[this.state.activeTab].kind;
   }
 
   /** The sub-tab panel a tab holds, if it holds one. */

@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue';
 import type { QueryValue } from '../store/PagedStore';
-import type { ScreenHandle } from './screens';
+import type { ScreenHandle, ScreenKind } from './screens';
 
 export interface SubTab {
   title: string;
@@ -14,8 +14,7 @@ export interface SubTab {
 export type SubTabActivation = (panel: SubTabPanel, index: number, previous: number | null) => void;
 
 export interface SubTabPanelSetup {
-  xtype: string;
-  itemId: string;
+  kind: ScreenKind;
   tabs: SubTab[];
   flags: Record<string, boolean>;
   /** Whether switching sub-tabs slides. */
@@ -25,7 +24,7 @@ export interface SubTabPanelSetup {
 
 /** A panel with its own tab bar on top: the People, Newsfeed and Messages panels. */
 export class SubTabPanel {
-  readonly xtype: string;
+  readonly kind: ScreenKind;
   readonly itemId: string;
   readonly tabs: readonly SubTab[];
   readonly animated: boolean;
@@ -44,8 +43,8 @@ export class SubTabPanel {
     setup: SubTabPanelSetup,
     private readonly onActivate: SubTabActivation,
   ) {
-    this.xtype = setup.xtype;
-    this.itemId = setup.itemId;
+    this.kind = setup.kind;
+    this.itemId = setup.kind.itemId;
     this.tabs = setup.tabs;
     this.animated = setup.animated;
     this.tabBarId = setup.tabBarId;

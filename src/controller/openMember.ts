@@ -3,30 +3,17 @@
 import type { LoadMask } from '../app/LoadMask';
 import type { MainNav } from './MainNav';
 import { SLIDE_ANIMATION_MS } from './MainNav';
-import { createScreen, XTYPE, type ScreenEntry } from './screens';
+import { personScreen, personView, type MemberRef } from './person/personScreens';
+import { photosView } from './photos/photosScreens';
+import type { ScreenEntry } from './screens';
 
 /** After popping down, the new person screen waits for the slide to end and a little more. */
 export const OPEN_MEMBER_EXTRA_DELAY_MS = 300;
 export const LOADING_TEXT = 'Loading...';
-export const PERSON_VIEW_ID = 'personView';
-
-/** What a person screen needs to open: the user name, and whatever else the opener has. */
-export interface MemberRef {
-  UserName: string;
-}
 
 /** The lowest person screen or photo viewer on the stack: opening a member replaces it and all above. */
 export function lowestProfileScreen(items: readonly ScreenEntry[]): ScreenEntry | undefined {
-  return items.find((entry) => entry.xtype === XTYPE.PersonView || entry.xtype === XTYPE.PhotosView);
-}
-
-export function personScreen(member: MemberRef): ScreenEntry {
-  return createScreen({
-    xtype: XTYPE.PersonView,
-    itemId: PERSON_VIEW_ID,
-    title: member.UserName,
-    props: { data: { ...member } },
-  });
+  return items.find((entry) => personView.is(entry) || photosView.is(entry));
 }
 
 /**
@@ -42,7 +29,7 @@ export function openMember(nav: MainNav, mask: LoadMask, member: MemberRef): voi
     delay = SLIDE_ANIMATION_MS + OPEN_MEMBER_EXTRA_DELAY_MS;
   }
   // a person screen opened from a conversation hides the messages button; this one may offer it
-  const messages = nav.bar.button('personviewButtons', 'messagesButton');
+  const messages = nav.bar.button(personView, 'messagesButton');
   if (messages) messages.hidden = false;
   const push = () => {
     if (nav.tearingDown) return;

@@ -4,7 +4,7 @@ import { fail, noAnswer, ok } from '../test/testApp';
 import { createScreenStore } from './screenStore';
 import { MembersViewStore } from './MembersViewStore';
 import { PostsViewStore } from './PostsViewStore';
-import { storeFixture, type StoreFixture } from './storeFixture';
+import { storeFixture, type StoreFixture } from '../test/storeFixture';
 
 const members = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ Id: from + i, UserName: `m${from + i}` }));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok } from '../test/testApp';
 import { createSharedStores, sharedStore } from './createSharedStores';
 import { QuicklistsStore, shownLabel } from './QuicklistsStore';
-import { settle, storeFixture } from './storeFixture';
+import { settle, storeFixture } from '../test/storeFixture';
 import { createTestApp } from '../test/testApp';
 
 describe('the shared stores', () => {

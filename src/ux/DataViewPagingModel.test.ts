@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from '../test/testApp';
-import { storeFixture, type StoreFixture } from '../store/storeFixture';
+import { storeFixture, type StoreFixture } from '../test/storeFixture';
 import { DataViewPagingModel } from './DataViewPagingModel';
 import { ListPagingModel } from './ListPagingModel';
 

@@ -1,33 +1,50 @@
-// Which component draws a screen of the stack, and what a sub-tab holds, by screen type. The screens
-// of later areas register themselves here; until then a screen stands as a titled, empty one.
+// Which component draws a screen of the stack, and what the sub-tabs of a panel hold, by screen kind.
+// A kind without a view of its own yet stands as a titled, empty screen.
 import { markRaw, type Component } from 'vue';
+import { mainTabPanel } from '../controller/mainScreens';
+import { conversationView, messagesTabPanel } from '../controller/messages/messagesScreens';
+import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
+import { personView } from '../controller/person/personScreens';
+import { postsList } from '../controller/posts/postsScreens';
+import { myProfileView } from '../controller/profile/profileScreens';
+import type { EntryOf, ScreenKind } from '../controller/screens';
 import MainTabPanel from './MainTabPanel.vue';
+import ConversationView from './messages/ConversationView.vue';
+import MessagesTabContent from './messages/MessagesTabContent.vue';
 import MyProfileView from './MyProfileView.vue';
+import MembersGridScreen from './people/MembersGridScreen.vue';
+import PeopleSubTab from './people/PeopleSubTab.vue';
+import PersonView from './person/PersonView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import PostsList from './PostsList.vue';
 
-const screens = new Map<string, Component>([
-  ['maintabpanel', markRaw(MainTabPanel)],
-  ['postslist', markRaw(PostsList)],
-  ['myprofileview', markRaw(MyProfileView)],
+/** Pairs a kind with the component that draws its screens, given the typed entry as `entry`. */
+function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
+  kind: D,
+  component: Component<{ entry: EntryOf<D> }>,
+): [ScreenKind, Component] {
+  return [kind, markRaw(component)];
+}
+
+const SCREEN_VIEWS = new Map<ScreenKind, Component>([
+  screenView(mainTabPanel, MainTabPanel),
+  screenView(membersGrid, MembersGridScreen),
+  screenView(personView, PersonView),
+  screenView(conversationView, ConversationView),
+  screenView(postsList, PostsList),
+  screenView(myProfileView, MyProfileView),
 ]);
 
-/** Registers the component of a screen type; it is given the screen's entry as `entry`. */
-export function registerScreen(xtype: string, component: Component): void {
-  screens.set(xtype, markRaw(component));
+export function screenComponent(kind: ScreenKind): Component {
+  return SCREEN_VIEWS.get(kind) ?? PlaceholderScreen;
 }
 
-export function screenComponent(xtype: string): Component {
-  return screens.get(xtype) ?? PlaceholderScreen;
-}
+/** What the sub-tabs of a panel hold; given `panel`, `index` and `active`. */
+const SUB_TAB_CONTENTS = new Map<ScreenKind, Component>([
+  [membersTabPanel, markRaw(PeopleSubTab)],
+  [messagesTabPanel, markRaw(MessagesTabContent)],
+]);
 
-const subTabContents = new Map<string, Component>();
-
-/** Registers what the sub-tabs of a panel hold; it is given `panel`, `index` and `active`. */
-export function registerSubTabContent(panelXtype: string, component: Component): void {
-  subTabContents.set(panelXtype, markRaw(component));
-}
-
-export function subTabContent(panelXtype: string): Component | null {
-  return subTabContents.get(panelXtype) ?? null;
+export function subTabContent(panel: ScreenKind): Component | null {
+  return SUB_TAB_CONTENTS.get(panel) ?? null;
 }

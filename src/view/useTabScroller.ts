@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue';
 import type { MainNav } from '../controller/MainNav';
+import type { ScreenKind } from '../controller/screens';
 import { MAIN_TABS } from '../controller/MainTabPanel';
 import type { ContentRef } from '../ux/scrollEnd';
 import { useMain } from './useMain';
@@ -8,11 +9,11 @@ const SCROLL_TO_TOP_MS = 300;
 
 /** Registers a tab screen's content area (the element with ref "content"), so that a double tap on
  *  the bar scrolls it to its top. */
-export function useTabScroller(xtype: string): void {
+export function useTabScroller(kind: ScreenKind): void {
   const content = useTemplateRef<ContentRef>('content');
   const main = useMain();
   const tabs = (main.nav.value as MainNav).tabs;
-  const index = MAIN_TABS.findIndex((tab) => tab.xtype === xtype);
+  const index = MAIN_TABS.findIndex((tab) => tab.kind === kind);
   onMounted(() => {
     tabs.tabHandles[index] = { scrollToTop: () => void content.value?.$el.scrollToTop(SCROLL_TO_TOP_MS) };
   });

@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../test/testApp';
 import { REPLY_BEEP_DELAY_MS, START_NEW_POP_DELAY_MS, START_NEW_PUSH_DELAY_MS } from './ConversationScreen';
-import { conversationState } from './conversationState';
 import {
   conversationReply,
   folderPage,
   messagesFixture,
   thread,
   type MessagesFixture,
-} from './messagesTestKit';
-import { XTYPE, type ScreenEntry } from '../screens';
+} from '../../test/messagesTestKit';
+import { personScreen, personView } from '../person/personScreens';
+import {
+  conversationScreen,
+  conversationView,
+  memberConversationScreen,
+  type ConversationEntry,
+} from './messagesScreens';
+import { blankConversationData } from './conversationData';
 
-const GROUP = 'conversationviewButtons';
+const GROUP = conversationView;
 
 /** Opens the first row of the given folder and answers the conversation's first load. */
 async function openFromFolder(f: MessagesFixture, folder = 0, fields = {}) {
@@ -25,34 +31,24 @@ async function openFromFolder(f: MessagesFixture, folder = 0, fields = {}) {
     await f.answer('Message/List/', folderPage([thread(4, { Subject: 'Hello', ...fields })]));
   }
   f.messages.onMessageRowTap(f.messages.store.records[0]);
-  const entry = f.nav.getActiveItem();
+  const entry = f.nav.getActiveItem() as ConversationEntry;
   const scrolls: boolean[] = [];
-  const state = conversationState(entry);
+  const state = entry.state;
   state.handle = { scrollToEnd: (animated) => scrolls.push(animated), blurText: () => undefined };
   void f.messages.onConversationInit(entry);
   const req = await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 1 }, { Id: 2 }], 7000));
   return { entry, state, scrolls, req };
 }
 
-function openFromProfile(f: MessagesFixture) {
-  f.nav.push(f.nav.tabs.entry === f.nav.getActiveItem() ? personEntry() : personEntry());
-  f.messages.openMemberConversation({ Id: 55, UserName: 'nina', Status: 'away' });
-  return f.nav.getActiveItem();
+/** The conversation the person screen's messages button opens. */
+function openFromProfile(f: MessagesFixture): ConversationEntry {
+  f.nav.push(personScreen({ UserName: 'nina' }));
+  const entry = memberConversationScreen({ Id: 55, UserName: 'nina', Status: 'away' });
+  f.nav.push(entry);
+  return entry;
 }
 
-function personEntry(): ScreenEntry {
-  return {
-    key: -1,
-    xtype: XTYPE.PersonView,
-    itemId: 'personView',
-    title: 'nina',
-    props: { data: { UserName: 'nina' } },
-    state: {},
-    handle: null,
-  };
-}
-
-async function chooseOption(f: MessagesFixture, entry: ScreenEntry, text: string) {
+async function chooseOption(f: MessagesFixture, entry: ConversationEntry, text: string) {
   void f.messages.onOptionsButtonTap(entry);
   const sheet = f.sheets.shown.at(-1)!;
   const index = sheet.buttons.findIndex((b) => b.text === text);
@@ -81,12 +77,12 @@ describe('conversation screen', () => {
   it('a member never messaged: options hidden, the first message starts a thread, then it shows', async () => {
     const f = await messagesFixture();
     const entry = openFromProfile(f);
-    expect(f.nav.bar.group(GROUP).hidden).toBe(false);
+    expect(f.nav.bar.group(GROUP)!.hidden).toBe(false);
     void f.messages.onConversationInit(entry);
     await f.answer('Message/LastConversationWith/55', conversationReply(0, []));
-    expect(f.nav.bar.group(GROUP).hidden).toBe(true);
+    expect(f.nav.bar.group(GROUP)!.hidden).toBe(true);
 
-    const state = conversationState(entry);
+    const state = entry.state;
     state.text = 'Hi Nina';
     void f.messages.onSendButtonTap(entry);
     expect(state.sending).toBe(true);
@@ -100,16 +96,17 @@ describe('conversation screen', () => {
     expect(state.messageId).toBe(31);
     expect(state.sending).toBe(false);
     expect(f.messages.conversationStore.records.map((r) => r.Id)).toEqual([8]);
-    expect(f.nav.bar.group(GROUP).hidden).toBe(false);
+    expect(f.nav.bar.group(GROUP)!.hidden).toBe(false);
   });
 
   it('a blank conversation loads nothing and is pushed without its options', async () => {
     const f = await messagesFixture();
-    f.messages.openBlankConversation({ Id: 55, UserName: 'nina', Status: 'online' });
-    const entry = f.nav.getActiveItem();
+    const member = { Id: 55, UserName: 'nina', Status: 'online' };
+    const entry = conversationScreen(member, blankConversationData(member));
+    f.nav.push(entry);
     await f.messages.onConversationInit(entry);
     expect(f.calls).toHaveLength(0);
-    expect(f.nav.bar.group(GROUP).hidden).toBe(true);
+    expect(f.nav.bar.group(GROUP)!.hidden).toBe(true);
   });
 
   it('sends a reply, asks for the next page and beeps 700 ms later', async () => {
@@ -150,14 +147,14 @@ describe('conversation screen', () => {
     'a failed %s shows the service text, keeps the text and enables the button again',
     async (kind, path) => {
       const f = await messagesFixture();
-      let entry: ScreenEntry;
+      let entry: ConversationEntry;
       if (kind === 'reply') entry = (await openFromFolder(f)).entry;
       else {
         entry = openFromProfile(f);
         void f.messages.onConversationInit(entry);
         await f.answer('Message/LastConversationWith/55', conversationReply(0, []));
       }
-      const state = conversationState(entry);
+      const state = entry.state;
       state.text = 'Still here';
       void f.messages.onSendButtonTap(entry);
       await f.answer(path, fail(500, 'Internal Server Error', { Message: 'Messaging is paused' }));
@@ -179,7 +176,7 @@ describe('conversation screen', () => {
     const entry = openFromProfile(f);
     void f.messages.onConversationInit(entry);
     await f.answer('Message/LastConversationWith/55', fail(500, 'Internal Server Error'));
-    conversationState(entry).text = 'Hi';
+    entry.state.text = 'Hi';
     void f.messages.onSendButtonTap(entry);
     // the load is tried again instead
     expect(f.pending('Message/LastConversationWith/55')).toBeDefined();
@@ -203,7 +200,7 @@ describe('conversation screen', () => {
     ['from a profile while Deleted is active', 2, true, ['Undelete Message', 'Cancel']],
   ])('offers the right options %s', async (_name, folder, profile, expected) => {
     const f = await messagesFixture();
-    let entry: ScreenEntry;
+    let entry: ConversationEntry;
     if (profile) {
       f.main.onTabChange(2);
       await f.answer('Message/List/Inbox', folderPage([]));
@@ -273,10 +270,10 @@ describe('conversation screen', () => {
     vi.advanceTimersByTime(START_NEW_POP_DELAY_MS);
     expect(f.nav.depth).toBe(1);
     vi.advanceTimersByTime(START_NEW_PUSH_DELAY_MS);
-    const blank = f.nav.getActiveItem();
+    const blank = f.nav.getActiveItem() as ConversationEntry;
     expect(blank.title).toBe('member4');
     expect(blank.props.data).toEqual({ UserName: 'member4', Id: 104, Status: 'online', BlankMessage: true });
-    expect(f.nav.bar.group(GROUP).hidden).toBe(true);
+    expect(f.nav.bar.group(GROUP)!.hidden).toBe(true);
   });
 
   it('view member profile opens the other member without a messages button', async () => {
@@ -284,9 +281,9 @@ describe('conversation screen', () => {
     const { entry } = await openFromFolder(f);
     await chooseOption(f, entry, 'View Member Profile');
     const person = f.nav.getActiveItem();
-    expect(person.xtype).toBe(XTYPE.PersonView);
-    expect(person.props.data).toMatchObject({ UserName: 'member4', Id: 104 });
-    expect(f.nav.bar.button('personviewButtons', 'messagesButton')?.hidden).toBe(true);
+    expect(person.kind).toBe(personView);
+    expect(personView.is(person) && person.props.member).toMatchObject({ UserName: 'member4', Id: 104 });
+    expect(f.nav.bar.button(personView, 'messagesButton')?.hidden).toBe(true);
   });
 
   it('leaving after a message arrived reloads the folder in place; closing empties the store', async () => {
@@ -307,11 +304,11 @@ describe('conversation screen', () => {
     f.main.onTabChange(2);
     await f.answer('Message/List/Inbox', folderPage([thread(4, { IsRead: false })]));
     f.messages.onMessageRowTap(f.messages.store.records[0]);
-    const entry = f.nav.getActiveItem();
+    const entry = f.nav.getActiveItem() as ConversationEntry;
     void f.messages.onConversationInit(entry);
     f.nav.pop();
     await f.settle();
-    expect(conversationState(entry).messageId).toBe(0);
+    expect(entry.state.messageId).toBe(0);
     expect(f.messages.store.getById(4)?.IsRead).toBe(false);
   });
 });

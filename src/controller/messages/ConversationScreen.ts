@@ -5,15 +5,14 @@ import type { MessagesViewStore } from '../../store/MessagesViewStore';
 import { playSound } from '../../util/playSound';
 import type { ActionSheets } from '../actionSheets';
 import type { MainNav } from '../MainNav';
-import { personScreen } from '../openMember';
-import { createScreen, XTYPE, type ScreenEntry } from '../screens';
+import { personScreen, personView } from '../person/personScreens';
+import type { ScreenEntry } from '../screens';
 import {
   blankConversationData,
   conversationPath,
   conversationSubject,
   isBlank,
   threadMember,
-  type ConversationData,
   type ThreadMember,
 } from './conversationData';
 import {
@@ -22,10 +21,9 @@ import {
   visibleOptions,
   type ConversationOption,
 } from './conversationOptions';
-import { conversationDataOf, conversationState } from './conversationState';
+import { conversationScreen, conversationView, type ConversationEntry } from './messagesScreens';
 import { sendPlan } from './sendRules';
 
-export const CONVERSATION_GROUP = 'conversationviewButtons';
 /** The second scroll after the first load catches rows that were still being measured. */
 export const FIRST_LOAD_SECOND_SCROLL_MS = 50;
 /** After every load the list scrolls to its end twice, as pictures in the new rows grow. */
@@ -37,16 +35,6 @@ export const START_NEW_PUSH_DELAY_MS = 700;
 export const FOCUS_SCROLL_DELAYS_MS = { android: [300, 800], other: [300] } as const;
 export const RESTORED_TITLE = 'Success';
 export const RESTORED_TEXT = 'The message has been restored to your Inbox';
-
-/** A screen for a member: the title is the user name; the status mark is drawn beside it. */
-export function conversationScreen(member: ThreadMember, data: ConversationData): ScreenEntry {
-  return createScreen({
-    xtype: XTYPE.ConversationView,
-    itemId: 'conversationView',
-    title: member.UserName,
-    props: { data, titleStatus: member.Status },
-  });
-}
 
 export interface ConversationDeps {
   app: AppContext;
@@ -72,12 +60,11 @@ export class ConversationScreen {
     this.nav = nav;
     if (!nav) return;
     nav.onPush((entry) => {
-      const below = nav.below(entry);
-      if (below?.xtype === XTYPE.ConversationView) this.onDeactivate();
+      if (conversationView.is(nav.below(entry))) this.onDeactivate();
     });
     nav.onPop((popped) => {
       for (const entry of popped) {
-        if (entry.xtype !== XTYPE.ConversationView) continue;
+        if (!conversationView.is(entry)) continue;
         if (!nav.tearingDown) this.onDeactivate();
         this.onDestroy();
       }
@@ -85,8 +72,8 @@ export class ConversationScreen {
   }
 
   /** The conversation on the stack; only one can be open, since one store serves it. */
-  openEntry(): ScreenEntry | null {
-    return this.nav?.items.find((e) => e.xtype === XTYPE.ConversationView) ?? null;
+  openEntry(): ConversationEntry | null {
+    return this.nav?.items.find((e) => conversationView.is(e)) ?? null;
   }
 
   private isOpen(entry: ScreenEntry): boolean {
@@ -95,14 +82,14 @@ export class ConversationScreen {
 
   private handleOf() {
     const entry = this.openEntry();
-    return entry ? conversationState(entry).handle : null;
+    return entry ? entry.state.handle : null;
   }
 
   /** Points the store at the conversation and loads its first page (a blank one loads nothing). */
-  async init(entry: ScreenEntry): Promise<void> {
+  async init(entry: ConversationEntry): Promise<void> {
     const { store } = this.deps;
-    const data = conversationDataOf(entry);
-    const state = conversationState(entry);
+    const { data } = entry.props;
+    const { state } = entry;
     store.setPath(conversationPath(data));
     state.subject = conversationSubject(data);
     if (isBlank(data)) {
@@ -115,20 +102,20 @@ export class ConversationScreen {
     if (!this.isOpen(entry) || result.superseded || !result.ok) return;
     state.messageId = store.messageId;
     state.threadKnown = true;
-    const group = this.nav?.bar.group(CONVERSATION_GROUP);
+    const group = this.nav?.bar.group(conversationView);
     if (state.messageId !== 0) {
       this.deps.folders.updateMessageReadStatus(state.messageId, true);
       // a thread begun here gets its options once it exists
       if (group && this.nav?.getActiveItem() === entry) group.hidden = false;
     } else if (group) group.hidden = true;
     state.handle?.scrollToEnd(false);
-    setTimeout(() => conversationState(entry).handle?.scrollToEnd(false), FIRST_LOAD_SECOND_SCROLL_MS);
+    setTimeout(() => entry.state.handle?.scrollToEnd(false), FIRST_LOAD_SECOND_SCROLL_MS);
   }
 
   /** Sends the typed text as a reply, or as the first message of a new thread with the member. */
-  async onSendButtonTap(entry: ScreenEntry): Promise<void> {
-    const state = conversationState(entry);
-    const data = conversationDataOf(entry);
+  async onSendButtonTap(entry: ConversationEntry): Promise<void> {
+    const { state } = entry;
+    const { data } = entry.props;
     state.handle?.blurText();
     if (state.sending) return;
     const text = state.text;
@@ -159,18 +146,18 @@ export class ConversationScreen {
   }
 
   /** The text area gained the focus: the last message stays in sight above the keyboard. */
-  onTextFocus(entry: ScreenEntry): void {
+  onTextFocus(entry: ConversationEntry): void {
     const android = this.deps.app.platform.device.os === 'android';
     for (const ms of android ? FOCUS_SCROLL_DELAYS_MS.android : FOCUS_SCROLL_DELAYS_MS.other) {
-      setTimeout(() => conversationState(entry).handle?.scrollToEnd(!android), ms);
+      setTimeout(() => entry.state.handle?.scrollToEnd(!android), ms);
     }
   }
 
   /** Opens the options sheet with what fits where the conversation was opened from. */
-  async onOptionsButtonTap(entry: ScreenEntry): Promise<void> {
+  async onOptionsButtonTap(entry: ConversationEntry): Promise<void> {
     const nav = this.nav;
     if (!nav) return;
-    const data = conversationDataOf(entry);
+    const { data } = entry.props;
     const member = threadMember(data);
     const shown = visibleOptions({
       deletedFolderActive: isDeletedFolder(this.deps.activeFolderUrl()),
@@ -188,12 +175,12 @@ export class ConversationScreen {
 
   /** Runs a chosen option; false keeps the sheet open. */
   private async onOption(
-    entry: ScreenEntry,
+    entry: ConversationEntry,
     option: ConversationOption,
     member: ThreadMember | null,
   ): Promise<boolean> {
     const { folders } = this.deps;
-    const messageId = conversationState(entry).messageId;
+    const messageId = entry.state.messageId;
     switch (option) {
       case 'viewProfileButton':
         if (member) this.viewProfile(member);
@@ -226,7 +213,7 @@ export class ConversationScreen {
     return (await this.deps.app.api.post({ url })).ok;
   }
 
-  private close(entry: ScreenEntry): void {
+  private close(entry: ConversationEntry): void {
     if (this.isOpen(entry)) this.nav?.popTo(entry);
   }
 
@@ -235,11 +222,11 @@ export class ConversationScreen {
     if (!nav) return;
     const pushed = nav.push(personScreen({ ...member }));
     // the conversation is right below: no second way into it from the profile
-    const messagesButton = nav.bar.button('personviewButtons', 'messagesButton');
+    const messagesButton = nav.bar.button(personView, 'messagesButton');
     if (pushed && messagesButton) messagesButton.hidden = true;
   }
 
-  private startNewConversation(entry: ScreenEntry, member: ThreadMember): void {
+  private startNewConversation(entry: ConversationEntry, member: ThreadMember): void {
     setTimeout(() => {
       this.close(entry);
       setTimeout(() => {

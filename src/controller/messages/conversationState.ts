@@ -1,7 +1,4 @@
 // The state a conversation screen keeps on its screen entry, and what its view registers there.
-import { shallowReactive } from 'vue';
-import type { ScreenEntry } from '../screens';
-import type { ConversationData } from './conversationData';
 
 /** What the conversation view lets the controller do without touching the page. */
 export interface ConversationViewHandle {
@@ -23,26 +20,4 @@ export interface ConversationState {
   /** A reply or a new thread is under way: the send button is disabled. */
   sending: boolean;
   handle: ConversationViewHandle | null;
-}
-
-const KEY = 'conversation';
-
-export function conversationState(entry: ScreenEntry): ConversationState {
-  const existing = entry.state[KEY] as ConversationState | undefined;
-  if (existing) return existing;
-  const state = shallowReactive<ConversationState>({
-    messageId: 0,
-    threadKnown: false,
-    subject: null,
-    text: '',
-    sending: false,
-    handle: null,
-  });
-  entry.state[KEY] = state;
-  return state;
-}
-
-/** The screen's data; it belongs to the screen, which may change it (a blank conversation starts). */
-export function conversationDataOf(entry: ScreenEntry): ConversationData {
-  return (entry.props.data ?? { Id: 0 }) as ConversationData;
 }

@@ -1,5 +1,5 @@
 import { useApp } from '../../app/useApp';
-import type { MessagesController } from '../../controller/MessagesController';
+import type { MessagesController } from '../../controller/messages/MessagesController';
 
 /** The messages controller, handed to the views with the other controllers. */
 export function useMessages(): MessagesController {

@@ -1,6 +1,6 @@
 import { useApp } from '../../app/useApp';
-import type { PeopleController } from '../../controller/PeopleController';
-import type { PersonController } from '../../controller/PersonController';
+import type { PeopleController } from '../../controller/people/PeopleController';
+import type { PersonController } from '../../controller/person/PersonController';
 
 /** The People controller, handed to the views with the other controllers. */
 export function usePeople(): PeopleController {

@@ -1,26 +1,27 @@
-import { shallowReactive } from 'vue';
-import type { AppContext } from '../app/AppContext';
-import type { MemberDetails } from '../model/MemberDetails';
-import { sharedStore } from '../store/createSharedStores';
-import type { MemberDetailsStore } from '../store/MemberDetailsStore';
-import { PostsViewStore } from '../store/PostsViewStore';
-import { createScreenStore } from '../store/screenStore';
-import { pathSegment } from '../util/encoding';
-import { mapsAddress } from '../util/memberText';
-import type { MainController } from './MainController';
-import type { MainNav } from './MainNav';
-import type { PeopleController } from './PeopleController';
+import type { AppContext } from '../../app/AppContext';
+import type { MemberDetails } from '../../model/MemberDetails';
+import { sharedStore } from '../../store/createSharedStores';
+import type { MemberDetailsStore } from '../../store/MemberDetailsStore';
+import { PostsViewStore } from '../../store/PostsViewStore';
+import { createScreenStore } from '../../store/screenStore';
+import { pathSegment } from '../../util/encoding';
+import { mapsAddress } from '../../util/memberText';
+import type { MainController } from '../MainController';
+import type { MainNav } from '../MainNav';
+import type { PeopleController } from '../people/PeopleController';
 import {
   initialPersonVisibility,
   PERSON_SHEET_BUTTONS,
   personSheetButtons,
   personVisibility,
   type PersonSheetButton,
-  type PersonVisibility,
 } from './personRules';
-import { createScreen, XTYPE, type ScreenEntry } from './screens';
-
-export const PERSON_BUTTONS = 'personviewButtons';
+import { conversationView, memberConversationScreen } from '../messages/messagesScreens';
+import { photosGrid, photosView } from '../photos/photosScreens';
+import { postsList } from '../posts/postsScreens';
+import type { ScreenEntry } from '../screens';
+import { supportWidget } from '../support/supportScreens';
+import { personView, type PersonEntry, type PersonScreenState } from './personScreens';
 export const PLEASE_WAIT_TEXT = 'Please wait...';
 export const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
 export const CANNOT_VIEW_PHOTO_TEXT =
@@ -33,28 +34,11 @@ export const PERSON_SHEET_ID = 'personActionSheet';
 
 export type FollowList = 'Following' | 'Followers';
 
-/** What a person screen shows; kept on its screen entry while it is on the stack. */
-export interface PersonScreenState {
-  /** The user name the screen was opened with. */
-  readonly userName: string;
-  /** The loaded record; null until a load succeeded, so the placeholders show. */
-  member: MemberDetails | null;
-  visibility: PersonVisibility;
-}
-
 export const REPORT_TITLE = 'Report a member';
-/** The support widget's screen, which draws the report form. */
-export const SUPPORT_WIDGET_VIEW = 'supportwidget';
 
 export interface PersonControllerDeps {
   /** Opens the report form of the support widget for a member; by default its screen is pushed. */
   openReportForm?: (memberId: number) => void;
-}
-
-const STATE_KEY = 'person';
-
-export function personState(entry: ScreenEntry): PersonScreenState | null {
-  return (entry.state[STATE_KEY] as PersonScreenState | undefined) ?? null;
 }
 
 /** The person screen: it loads the member by user name, fills itself, and carries the actions. */
@@ -71,10 +55,9 @@ export class PersonController {
     this.store = sharedStore(app, 'MemberDetailsStore');
     main.events.on('navcreated', (nav) => this.bind(nav));
     main.events.on('navdestroyed', () => (this.nav = null));
-    main.events.on('navbuttontap', (group, button) => {
-      if (group !== PERSON_BUTTONS) return;
-      if (button === 'messagesButton') this.onMessagesButtonTap();
-      if (button === 'optionsButton') void this.onOptionsButtonTap();
+    main.handleButtons(personView, {
+      messagesButton: () => this.onMessagesButtonTap(),
+      optionsButton: () => void this.onOptionsButtonTap(),
     });
     if (main.nav.value) this.bind(main.nav.value);
   }
@@ -82,28 +65,22 @@ export class PersonController {
   private bind(nav: MainNav): void {
     this.nav = nav;
     nav.onPush((entry) => {
-      if (entry.xtype === XTYPE.PersonView) this.onPersonViewCreate(entry);
+      if (personView.is(entry)) this.onPersonViewCreate(entry);
     });
     nav.onPop((popped) => {
-      if (popped.some((entry) => entry.xtype === XTYPE.PersonView)) this.onPersonViewDestroy();
+      if (popped.some((entry) => personView.is(entry))) this.onPersonViewDestroy();
     });
   }
 
   /** A person screen was pushed: it loads its member. */
-  onPersonViewCreate(entry: ScreenEntry): void {
-    const userName = entry.props.data?.UserName;
-    const state: PersonScreenState = shallowReactive({
-      userName: typeof userName === 'string' ? userName : '',
-      member: null,
-      visibility: initialPersonVisibility(this.tagSwitches()),
-    });
-    entry.state[STATE_KEY] = state;
+  onPersonViewCreate(entry: PersonEntry): void {
+    entry.state.visibility = initialPersonVisibility(this.tagSwitches());
     void this.load(entry);
   }
 
   /** The next person screen starts with the options button. */
   onPersonViewDestroy(): void {
-    const options = this.nav?.bar.button(PERSON_BUTTONS, 'optionsButton');
+    const options = this.nav?.bar.button(personView, 'optionsButton');
     if (options) options.hidden = false;
   }
 
@@ -118,9 +95,8 @@ export class PersonController {
 
   /** Loads the member by the screen's user name and fills the screen, if it is still open. A failed
    *  load leaves the store without a record, so no action acts on another member meanwhile. */
-  async load(entry: ScreenEntry): Promise<boolean> {
-    const state = personState(entry);
-    if (!state) return false;
+  async load(entry: PersonEntry): Promise<boolean> {
+    const { state } = entry;
     this.store.removeAll();
     this.store.setPath('Member/Details/' + pathSegment(state.userName));
     const result = await this.store.load();
@@ -130,45 +106,43 @@ export class PersonController {
   }
 
   private fill(state: PersonScreenState, member: MemberDetails): void {
-    const conversationInStack = this.nav?.items.some((e) => e.xtype === XTYPE.ConversationView) ?? false;
+    const conversationInStack = this.nav?.items.some((e) => conversationView.is(e)) ?? false;
     const visibility = personVisibility(member, { conversationInStack, ...this.tagSwitches() });
     state.member = member;
     state.visibility = visibility;
     const bar = this.nav?.bar;
-    const options = bar?.button(PERSON_BUTTONS, 'optionsButton');
-    const messages = bar?.button(PERSON_BUTTONS, 'messagesButton');
+    const options = bar?.button(personView, 'optionsButton');
+    const messages = bar?.button(personView, 'messagesButton');
     if (options) options.hidden = !visibility.optionsButton;
     if (messages) messages.hidden = !visibility.messagesButton;
   }
 
   /** The person screen on top, if one is. */
-  private activePerson(): ScreenEntry | null {
+  private activePerson(): PersonEntry | null {
     const top = this.nav?.getActiveItem();
-    return top?.xtype === XTYPE.PersonView ? top : null;
+    return personView.is(top) ? top : null;
   }
 
   /** The member the screen's actions act on: the store's record, once it is this screen's. */
-  current(entry: ScreenEntry): MemberDetails | null {
-    const shown = personState(entry)?.member;
+  current(entry: PersonEntry): MemberDetails | null {
+    const shown = entry.state.member;
     const held = this.store.records[0];
     return shown && held && held.Id === shown.Id ? held : null;
   }
 
   // ---- taps on the screen --------------------------------------------------------------------------
 
-  onPhotoAreaTap(entry: ScreenEntry): void {
+  onPhotoAreaTap(entry: PersonEntry): void {
     const member = this.current(entry);
     if (!member) return;
     if ((member.PhotosCount ?? 0) > 0) {
-      this.nav?.push(
-        createScreen({ xtype: XTYPE.PhotosView, title: member.UserName, props: { memberId: member.Id } }),
-      );
+      this.nav?.push(photosView.create({ title: member.UserName, props: { memberId: member.Id } }));
       return;
     }
     void this.app.platform.dialogs.alert(CANNOT_VIEW_PHOTO_TITLE, CANNOT_VIEW_PHOTO_TEXT);
   }
 
-  onPhotosCountTap(entry: ScreenEntry): void {
+  onPhotosCountTap(entry: PersonEntry): void {
     const member = this.current(entry);
     if (!member || (member.PhotosCount ?? 0) <= 0) return;
     const path = `Member/${member.Id}/Photos`;
@@ -176,16 +150,15 @@ export class PersonController {
     store.setPath(path);
     void store.loadPage(1);
     this.nav?.push(
-      createScreen({
-        xtype: XTYPE.PhotosGrid,
-        itemId: 'photosGrid2',
+      photosGrid.create({
+        variant: 'member',
         title: member.UserName,
         props: { store, dataUrl: path, memberId: member.Id },
       }),
     );
   }
 
-  onPostsCountTap(entry: ScreenEntry): void {
+  onPostsCountTap(entry: PersonEntry): void {
     const member = this.current(entry);
     if (!member || (member.PostsCount ?? 0) <= 0) return;
     const store = createScreenStore(
@@ -195,27 +168,21 @@ export class PersonController {
       `Member/${member.Id}/Wall`,
     );
     const pushed = this.nav?.push(
-      createScreen({
-        xtype: XTYPE.PostsList,
-        itemId: 'postsListWall',
-        title: 'Wall',
-        props: { store, memberId: member.Id, ownStore: true },
-      }),
+      postsList.create({ variant: 'wall', title: 'Wall', props: { store, memberId: member.Id } }),
     );
     if (pushed) void store.loadPage(1);
   }
 
   /** The member's network or followers, by the user name the screen was opened with. */
-  onFollowCountTap(entry: ScreenEntry, list: FollowList): void {
-    const state = personState(entry);
-    if (!state || !this.current(entry)) return;
-    this.people.openMemberList(`List/${list}/${pathSegment(state.userName)}`, list, {
+  onFollowCountTap(entry: PersonEntry, list: FollowList): void {
+    if (!this.current(entry)) return;
+    this.people.openMemberList(`List/${list}/${pathSegment(entry.state.userName)}`, list, {
       storeId: 'MembersViewStoreFollow',
-      itemId: 'membersGridFollow',
+      variant: 'follow',
     });
   }
 
-  onLocationTap(entry: ScreenEntry): void {
+  onLocationTap(entry: PersonEntry): void {
     const member = this.current(entry);
     if (!member) return;
     const address = mapsAddress(this.app.config.getMapsUrl(), member.PlaceName);
@@ -228,14 +195,7 @@ export class PersonController {
     const entry = this.activePerson();
     const member = entry && this.current(entry);
     if (!member) return;
-    this.nav?.push(
-      createScreen({
-        xtype: XTYPE.ConversationView,
-        itemId: 'conversationView',
-        title: member.UserName,
-        props: { data: { ...member } },
-      }),
-    );
+    this.nav?.push(memberConversationScreen(member));
   }
 
   /** Shows the options sheet with the buttons that fit the member. */
@@ -253,7 +213,7 @@ export class PersonController {
   }
 
   /** Runs a chosen action; answers whether the sheet hides. */
-  private async onSheetChoose(entry: ScreenEntry, id: PersonSheetButton): Promise<boolean> {
+  private async onSheetChoose(entry: PersonEntry, id: PersonSheetButton): Promise<boolean> {
     const member = this.current(entry);
     if (!member) return true;
     switch (id) {
@@ -287,14 +247,12 @@ export class PersonController {
       this.deps.openReportForm(memberId);
       return;
     }
-    this.nav?.push(
-      createScreen({ xtype: SUPPORT_WIDGET_VIEW, title: REPORT_TITLE, props: { mode: 'contact', memberId } }),
-    );
+    this.nav?.push(supportWidget.create({ title: REPORT_TITLE, props: { mode: 'contact', memberId } }));
   }
 
   /** Follow, unfollow, block or unblock; on success the screen loads the member again. Follow and
    *  unfollow cover the screen until they are done; a failure removes the mask and shows the error. */
-  private async relationCall(entry: ScreenEntry, url: string, masked: boolean): Promise<boolean> {
+  private async relationCall(entry: PersonEntry, url: string, masked: boolean): Promise<boolean> {
     if (masked) this.app.mask.show(PLEASE_WAIT_TEXT);
     const response = await this.app.api.post({ url });
     if (!response.ok) return false;

@@ -1,5 +1,5 @@
 // What a profile shows and offers, decided from the loaded record alone.
-import type { ActionSheetButton } from './actionSheets';
+import type { ActionSheetButton } from '../actionSheets';
 
 export interface PersonFlags {
   IsAdmin: boolean | null;

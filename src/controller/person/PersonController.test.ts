@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedStore } from '../store/createSharedStores';
-import { fail, ok } from '../test/testApp';
-import type { HttpResponse } from '../util/http';
-import { personScreen } from './openMember';
-import { details, HOLD, peopleFixture, type PeopleFixture, type PeopleRoute } from './peopleTestKit';
-import { personState } from './PersonController';
-import { createScreen, XTYPE, type ScreenEntry } from './screens';
+import { conversationView } from '../messages/messagesScreens';
+import { membersGrid } from '../people/peopleScreens';
+import { personScreen, personView, type PersonEntry } from './personScreens';
+import { photosGrid, photosView } from '../photos/photosScreens';
+import { postsList } from '../posts/postsScreens';
+import { sharedStore } from '../../store/createSharedStores';
+import { fail, ok } from '../../test/testApp';
+import type { HttpResponse } from '../../util/http';
+import { details, HOLD, peopleFixture, type PeopleFixture, type PeopleRoute } from '../../test/peopleTestKit';
+import { pushScreen, tapButton } from '../../test/mainTestKit';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -28,15 +31,14 @@ function service(member: Record<string, unknown> = {}): { svc: Service; route: P
   return { svc, route };
 }
 
-async function openPerson(f: PeopleFixture, userName = 'kit'): Promise<ScreenEntry> {
+async function openPerson(f: PeopleFixture, userName = 'kit'): Promise<PersonEntry> {
   const entry = personScreen({ UserName: userName });
   f.nav.push(entry);
   await f.settle();
   return entry;
 }
 
-const bar = (f: PeopleFixture, id: 'messagesButton' | 'optionsButton') =>
-  f.nav.bar.button('personviewButtons', id)!;
+const bar = (f: PeopleFixture, id: 'messagesButton' | 'optionsButton') => f.nav.bar.button(personView, id)!;
 const posts = (f: PeopleFixture) =>
   f.requests.filter((r) => r.method === 'POST').map((r) => r.url.split('/Api/')[1]);
 const sheetTexts = (f: PeopleFixture) => f.sheets.shown.at(-1)!.buttons.map((b) => b.text);
@@ -50,7 +52,7 @@ describe('opening a person screen', () => {
     expect(req.url).toBe('https://kindral.test/Api/Member/Details/kit%20%C3%BC%2F1');
     expect(req.method).toBe('GET');
     expect(req.query).toEqual({});
-    const state = personState(entry)!;
+    const state = entry.state;
     expect(state.member).toMatchObject({ Id: 42, IsFollowing: true });
     expect(state.visibility).toMatchObject({ statsSection: true, countBar: true, gender: false });
     expect(bar(f, 'optionsButton').hidden).toBe(false);
@@ -63,7 +65,7 @@ describe('opening a person screen', () => {
     const entry = await openPerson(f);
     expect(bar(f, 'optionsButton').hidden).toBe(true);
     expect(bar(f, 'messagesButton').hidden).toBe(true);
-    expect(personState(entry)!.visibility).toMatchObject({ statsSection: false, followColumns: false });
+    expect(entry.state.visibility).toMatchObject({ statsSection: false, followColumns: false });
     // the next person screen starts with the options button
     f.nav.pop();
     expect(bar(f, 'optionsButton').hidden).toBe(false);
@@ -72,8 +74,8 @@ describe('opening a person screen', () => {
   it('opened with a conversation anywhere below, it offers no messages button', async () => {
     const { route } = service();
     const f = await peopleFixture({ route });
-    f.nav.push(createScreen({ xtype: XTYPE.ConversationView, title: 'kit' }));
-    f.nav.push(createScreen({ xtype: XTYPE.PostsList, title: 'Wall' }));
+    pushScreen(f, conversationView, { data: { Id: 0 } });
+    pushScreen(f, postsList, { memberId: 0, store: { removeAll: () => {} } });
     await openPerson(f);
     expect(bar(f, 'messagesButton').hidden).toBe(true);
     expect(bar(f, 'optionsButton').hidden).toBe(false);
@@ -90,9 +92,9 @@ describe('opening a person screen', () => {
     expect(f.platform.dialogs.shown).toEqual([
       { kind: 'alert', title: 'Not Found', message: 'The member was not found.', buttons: ['OK'] },
     ]);
-    expect(personState(entry)!.member).toBeNull();
+    expect(entry.state.member).toBeNull();
     expect(sharedStore(f.app, 'MemberDetailsStore').records).toHaveLength(0);
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     f.person.onPhotoAreaTap(entry);
     f.person.onFollowCountTap(entry, 'Followers');
     f.person.onLocationTap(entry);
@@ -107,7 +109,7 @@ describe('opening a person screen', () => {
     const entry = await openPerson(f);
     f.nav.pop();
     await f.answer('Details', details());
-    expect(personState(entry)!.member).toBeNull();
+    expect(entry.state.member).toBeNull();
   });
 
   it('a later member replaces the earlier one: actions act on the member shown', async () => {
@@ -119,8 +121,8 @@ describe('opening a person screen', () => {
     await vi.advanceTimersByTimeAsync(600);
     await f.settle();
     const second = f.nav.getActiveItem();
-    expect(f.nav.items.filter((e) => e.xtype === XTYPE.PersonView)).toEqual([second]);
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    expect(f.nav.items.filter((e) => e.kind === personView)).toEqual([second]);
+    tapButton(f, personView, 'optionsButton');
     await f.sheets.choose(0);
     await f.settle();
     expect(posts(f)).toEqual(['Member/Follow/Add/2']);
@@ -130,14 +132,14 @@ describe('opening a person screen', () => {
 describe('the taps on a person screen', () => {
   it.each([
     [0, null],
-    [2, XTYPE.PhotosView],
+    [2, photosView],
   ])('the photo with %i photos', async (count, pushed) => {
     const { route } = service({ PhotosCount: count });
     const f = await peopleFixture({ route });
     const entry = await openPerson(f);
     f.person.onPhotoAreaTap(entry);
     if (pushed) {
-      expect(f.nav.getActiveItem()).toMatchObject({ xtype: pushed, title: 'kit', props: { memberId: 42 } });
+      expect(f.nav.getActiveItem()).toMatchObject({ kind: pushed, title: 'kit', props: { memberId: 42 } });
       expect(f.platform.dialogs.shown).toEqual([]);
     } else {
       expect(f.nav.getActiveItem()).toBe(entry);
@@ -163,7 +165,7 @@ describe('the taps on a person screen', () => {
     f.person.onPhotosCountTap(entry);
     await f.settle();
     expect(f.nav.getActiveItem()).toMatchObject({
-      xtype: XTYPE.PhotosGrid,
+      kind: photosGrid,
       itemId: 'photosGrid2',
       title: 'kit',
       props: { dataUrl: 'Member/42/Photos', memberId: 42, store: sharedStore(f.app, 'PhotosViewStore') },
@@ -173,7 +175,7 @@ describe('the taps on a person screen', () => {
     f.person.onPostsCountTap(entry);
     await f.settle();
     expect(f.nav.getActiveItem()).toMatchObject({
-      xtype: XTYPE.PostsList,
+      kind: postsList,
       itemId: 'postsListWall',
       title: 'Wall',
       props: { memberId: 42 },
@@ -193,7 +195,7 @@ describe('the taps on a person screen', () => {
       f.person.onFollowCountTap(entry, list);
       await f.settle();
       expect(f.nav.getActiveItem()).toMatchObject({
-        xtype: XTYPE.MembersGrid,
+        kind: membersGrid,
         itemId: 'membersGridFollow',
         title: list,
       });
@@ -216,9 +218,9 @@ describe('the taps on a person screen', () => {
     const { route } = service();
     const f = await peopleFixture({ route });
     await openPerson(f);
-    f.main.onNavButtonTap('personviewButtons', 'messagesButton');
+    tapButton(f, personView, 'messagesButton');
     expect(f.nav.getActiveItem()).toMatchObject({
-      xtype: XTYPE.ConversationView,
+      kind: conversationView,
       title: 'kit',
       props: { data: { Id: 42, UserName: 'kit' } },
     });
@@ -230,7 +232,7 @@ describe('the options sheet', () => {
     const { svc, route } = service();
     const f = await peopleFixture({ route });
     const entry = await openPerson(f);
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     expect(sheetTexts(f)).toEqual(['Follow', 'Report', 'Block', 'Cancel']);
     svc.member = { IsFollowing: true, IsFollower: true };
     const choosing = f.sheets.choose(0);
@@ -240,9 +242,9 @@ describe('the options sheet', () => {
     expect(f.sheets.visibleCount()).toBe(0);
     expect(posts(f)).toEqual(['Member/Follow/Add/42']);
     expect(f.app.mask.visible).toBe(false);
-    expect(personState(entry)!.member).toMatchObject({ IsFollowing: true, IsFollower: true });
+    expect(entry.state.member).toMatchObject({ IsFollowing: true, IsFollower: true });
 
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     expect(sheetTexts(f)).toEqual(['Unfollow', 'Report', 'Block', 'Cancel']);
     await f.sheets.choose(0);
     await f.settle();
@@ -255,7 +257,7 @@ describe('the options sheet', () => {
     const f = await peopleFixture({ route });
     await openPerson(f);
     const loads = f.requests.length;
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     await f.sheets.choose(0);
     await f.settle();
     expect(f.app.mask.visible).toBe(false);
@@ -268,7 +270,7 @@ describe('the options sheet', () => {
     const f = await peopleFixture({ route });
     await openPerson(f);
     f.platform.dialogs.autoAnswer = 2;
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     await f.sheets.choose(2);
     await f.settle();
     expect(f.platform.dialogs.shown.at(-1)).toEqual({
@@ -286,17 +288,17 @@ describe('the options sheet', () => {
     const { svc, route } = service();
     const f = await peopleFixture({ route });
     const entry = await openPerson(f);
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     svc.member = { IsBlocked: true };
     await f.sheets.choose(2);
     await f.settle();
     expect(posts(f)).toEqual(['Member/Block/Add/42']);
     expect(f.sheets.visibleCount()).toBe(0);
     expect(f.app.mask.visible).toBe(false);
-    expect(personState(entry)!.visibility).toMatchObject({ countBar: false, profileSection: false });
+    expect(entry.state.visibility).toMatchObject({ countBar: false, profileSection: false });
     expect(bar(f, 'messagesButton').hidden).toBe(true);
 
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     expect(sheetTexts(f)).toEqual(['Unblock', 'Cancel']);
     svc.actions['Block/Remove'] = fail(500, 'Server Error', { Message: 'Try again later.' });
     await f.sheets.choose(0);
@@ -310,7 +312,7 @@ describe('the options sheet', () => {
     await f.sheets.choose(0);
     await f.settle();
     expect(f.sheets.visibleCount()).toBe(0);
-    expect(personState(entry)!.visibility).toMatchObject({ countBar: true, profileSection: true });
+    expect(entry.state.visibility).toMatchObject({ countBar: true, profileSection: true });
     expect(bar(f, 'messagesButton').hidden).toBe(false);
   });
 
@@ -318,10 +320,10 @@ describe('the options sheet', () => {
     const { route } = service();
     const f = await peopleFixture({ route });
     await openPerson(f);
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     await f.sheets.choose(1);
     expect(f.reports).toEqual([42]);
-    f.main.onNavButtonTap('personviewButtons', 'optionsButton');
+    tapButton(f, personView, 'optionsButton');
     await f.sheets.choose(3);
     expect(f.sheets.visibleCount()).toBe(0);
     expect(posts(f)).toEqual([]);

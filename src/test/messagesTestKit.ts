@@ -1,10 +1,10 @@
 // Test helpers: a signed-in main navigation with the messages controller, whose service calls wait
 // until the test answers them.
-import type { MessageDetails } from '../../model/MessageDetails';
-import { ok, fail, holdCall, type HeldCall } from '../../test/testApp';
-import type { HttpRequest, HttpResponse } from '../../util/http';
-import { signedInMain } from '../mainTestKit';
-import { MessagesController } from '../MessagesController';
+import type { MessageDetails } from '../model/MessageDetails';
+import { ok, fail, holdCall, type HeldCall } from './testApp';
+import type { HttpRequest, HttpResponse } from '../util/http';
+import { signedInMain } from './mainTestKit';
+import { MessagesController } from '../controller/messages/MessagesController';
 
 export async function messagesFixture() {
   const calls: HeldCall[] = [];

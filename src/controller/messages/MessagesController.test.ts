@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fail } from '../test/testApp';
-import { EMPTY_TEXT, LOADING_TEXT } from './messages/MessageFolders';
-import { folderPage, messagesFixture, thread, type MessagesFixture } from './messages/messagesTestKit';
-import { XTYPE } from './screens';
+import { conversationView } from './messagesScreens';
+import { fail } from '../../test/testApp';
+import { EMPTY_TEXT, LOADING_TEXT } from './MessageFolders';
+import { folderPage, messagesFixture, thread, type MessagesFixture } from '../../test/messagesTestKit';
 
 const INBOX = 0;
 const SENT = 1;
@@ -113,9 +113,12 @@ describe('message folders', () => {
     f.messages.onMessageRowTap(f.messages.store.records[1]);
     expect(f.nav.depth).toBe(2);
     const entry = f.nav.getActiveItem();
-    expect(entry.xtype).toBe(XTYPE.ConversationView);
+    expect(entry.kind).toBe(conversationView);
     expect(entry.title).toBe('member1');
-    expect(entry.props.titleStatus).toBe('online');
-    expect(entry.props.data).toMatchObject({ Id: 1, Member: { UserName: 'member1' } });
+    expect(entry.titleStatus).toBe('online');
+    expect(conversationView.is(entry) && entry.props.data).toMatchObject({
+      Id: 1,
+      Member: { UserName: 'member1' },
+    });
   });
 });

@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedStore } from '../store/createSharedStores';
-import { shownLabel } from '../store/QuicklistsStore';
-import { fail } from '../test/testApp';
-import { OPEN_MEMBER_EXTRA_DELAY_MS } from './openMember';
-import { SLIDE_ANIMATION_MS } from './MainNav';
-import { HOLD, membersPage, peopleFixture, type PeopleFixture } from './peopleTestKit';
-import { createScreen, XTYPE } from './screens';
+import { mainTabPanel } from '../mainScreens';
+import { membersGrid, membersTabPanel } from './peopleScreens';
+import { personView } from '../person/personScreens';
+import { photosGrid, photosView } from '../photos/photosScreens';
+import { postsList } from '../posts/postsScreens';
+import { sharedStore } from '../../store/createSharedStores';
+import { shownLabel } from '../../store/QuicklistsStore';
+import { fail } from '../../test/testApp';
+import { OPEN_MEMBER_EXTRA_DELAY_MS } from '../openMember';
+import { SLIDE_ANIMATION_MS } from '../MainNav';
+import { HOLD, membersPage, peopleFixture, type PeopleFixture } from '../../test/peopleTestKit';
+import { idleStore, pushScreen, tapButton, type AnyScreenKind } from '../../test/mainTestKit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const origin = (f: PeopleFixture) => f.nav.bar.button('memberstabpanelButtons', 'originButton')!;
+const origin = (f: PeopleFixture) => f.nav.bar.button(membersTabPanel, 'originButton')!;
 const membersCalls = (f: PeopleFixture) => f.requests.filter((r) => r.url.includes('/Api/List/'));
 const lastQuery = (f: PeopleFixture) => membersCalls(f).at(-1)!.query;
 
@@ -76,9 +81,9 @@ describe('the People sub-tabs', () => {
     expect(scrollToTop).toHaveBeenCalledTimes(1);
     expect(f.app.mask.visible).toBe(false);
 
-    f.main.onNavButtonTap('memberstabpanelButtons', 'refreshButton');
+    tapButton(f, membersTabPanel, 'refreshButton');
     // a second reload while the first runs: the last answer is the one that stays
-    f.main.onNavButtonTap('memberstabpanelButtons', 'refreshButton');
+    tapButton(f, membersTabPanel, 'refreshButton');
     expect(f.held).toHaveLength(1);
     await f.answer('List/Online', membersPage(200, 1, 1));
     expect(store.records.map((r) => r.Id)).toEqual([200]);
@@ -95,7 +100,7 @@ describe('the People sub-tabs', () => {
     expect(lastQuery(f)).toEqual({ lat: 48.8566, lng: 2.3522, page: 1, skip: 0, take: 72 });
     expect(origin(f).highlighted).toBe(true);
 
-    f.main.onNavButtonTap('memberstabpanelButtons', 'originButton');
+    tapButton(f, membersTabPanel, 'originButton');
     await f.settle();
     // cleared values go out empty
     expect(membersCalls(f).at(-1)!.url).toMatch(/List\/Nearby\/Recent$/);
@@ -103,7 +108,7 @@ describe('the People sub-tabs', () => {
     expect(origin(f).highlighted).toBe(false);
     expect(f.nav.depth).toBe(1);
 
-    f.main.onNavButtonTap('memberstabpanelButtons', 'originButton');
+    tapButton(f, membersTabPanel, 'originButton');
     expect(f.nav.getActiveItem()).toMatchObject({
       xtype: 'originview',
       title: 'Nearby',
@@ -119,18 +124,18 @@ describe('the Browse lists', () => {
     const followers = rows.find((r) => r.dataUrl === 'List/Followers')!;
     f.main.onQuicklistItemTap(followers);
     const grid = f.nav.getActiveItem();
-    expect(grid).toMatchObject({ xtype: XTYPE.MembersGrid, title: 'My Followers' });
+    expect(grid).toMatchObject({ kind: membersGrid, title: 'My Followers' });
     expect(f.app.mask.text.value).toBe('Loading...');
     await f.settle();
     expect(f.paths().at(-1)).toBe('List/Followers');
     expect(lastQuery(f)).toEqual({ page: 1, skip: 0, take: 72 });
-    const store = grid.props.store as unknown as { records: unknown[] };
+    const store = membersGrid.is(grid) ? grid.props.store : null;
     expect(store).not.toBe(sharedStore(f.app, 'MembersViewStore'));
-    expect(store.records).toHaveLength(4);
+    expect(store?.records).toHaveLength(4);
     expect(f.app.mask.visible).toBe(false);
 
     f.nav.pop();
-    expect(store.records).toHaveLength(0);
+    expect(store?.records).toHaveLength(0);
     // the People tab's grid keeps its own
     expect(sharedStore(f.app, 'MembersViewStore').records).toHaveLength(4);
   });
@@ -140,7 +145,7 @@ describe('the Browse lists', () => {
     const random = sharedStore(f.app, 'QuicklistsStore').records.find((r) => r.label === 'Random')!;
     f.main.onQuicklistItemTap(random);
     expect(f.nav.getActiveItem()).toMatchObject({
-      xtype: XTYPE.PhotosGrid,
+      kind: photosGrid,
       title: 'Random',
       props: { dataUrl: 'List/RandomPhotos', memberId: 0 },
     });
@@ -151,36 +156,35 @@ describe('the Browse lists', () => {
 describe('opening a member', () => {
   const member = { Id: 9, UserName: 'nine', IconUrl: null, IsOnline: true, IsAway: false, Status: 'online' };
   const delay = SLIDE_ANIMATION_MS + OPEN_MEMBER_EXTRA_DELAY_MS;
-  const xtypes = (f: PeopleFixture) => f.nav.items.map((e) => e.xtype);
+  const xtypes = (f: PeopleFixture) => f.nav.items.map((e) => e.kind);
 
   it('opens at once when no profile is on the stack', async () => {
     const f = await peopleFixture({ route: () => HOLD });
     f.people.onMemberTap(member);
-    expect(xtypes(f)).toEqual([XTYPE.MainTabPanel, XTYPE.PersonView]);
-    expect(f.nav.getActiveItem()).toMatchObject({ title: 'nine', props: { data: member } });
+    expect(xtypes(f)).toEqual([mainTabPanel, personView]);
+    expect(f.nav.getActiveItem()).toMatchObject({ title: 'nine', props: { member } });
   });
 
-  it.each<[string, string[]]>([
-    ['a person screen and its followers grid', [XTYPE.PersonView, XTYPE.MembersGrid]],
-    ['a photo viewer and its likes grid', [XTYPE.PostsList, XTYPE.PhotosView, XTYPE.MembersGrid]],
-    ['a person screen, a wall and a photo viewer', [XTYPE.PersonView, XTYPE.PostsList, XTYPE.PhotosView]],
+  it.each<[string, AnyScreenKind[]]>([
+    ['a person screen and its followers grid', [personView, membersGrid]],
+    ['a photo viewer and its likes grid', [postsList, photosView, membersGrid]],
+    ['a person screen, a wall and a photo viewer', [personView, postsList, photosView]],
   ])('over %s: pops down below the lowest profile, then pushes one person screen', async (_name, stack) => {
     const f = await peopleFixture({ route: () => HOLD });
-    for (const xtype of stack)
-      f.nav.push(createScreen({ xtype, title: xtype, props: { data: { UserName: 'x' } } }));
-    const messages = f.nav.bar.button('personviewButtons', 'messagesButton')!;
+    for (const kind of stack) pushScreen(f, kind, { member: { UserName: 'x' }, store: idleStore() });
+    const messages = f.nav.bar.button(personView, 'messagesButton')!;
     messages.hidden = true;
-    const keep = stack.indexOf(XTYPE.PostsList) === 0 ? [XTYPE.PostsList] : [];
+    const keep = stack.indexOf(postsList) === 0 ? [postsList] : [];
 
     f.people.onMemberTap(member);
-    expect(xtypes(f)).toEqual([XTYPE.MainTabPanel, ...keep]);
+    expect(xtypes(f)).toEqual([mainTabPanel, ...keep]);
     expect(f.app.mask.text.value).toBe('Loading...');
     expect(messages.hidden).toBe(false);
     vi.advanceTimersByTime(delay - 1);
-    expect(xtypes(f)).toEqual([XTYPE.MainTabPanel, ...keep]);
+    expect(xtypes(f)).toEqual([mainTabPanel, ...keep]);
     vi.advanceTimersByTime(1);
-    expect(xtypes(f)).toEqual([XTYPE.MainTabPanel, ...keep, XTYPE.PersonView]);
-    expect(xtypes(f).filter((x) => x === XTYPE.PersonView)).toHaveLength(1);
+    expect(xtypes(f)).toEqual([mainTabPanel, ...keep, personView]);
+    expect(xtypes(f).filter((x) => x === personView)).toHaveLength(1);
     expect(f.nav.getActiveItem().title).toBe('nine');
     expect(f.app.mask.visible).toBe(false);
   });

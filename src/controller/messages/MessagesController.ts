@@ -1,18 +1,21 @@
 // The message folders of the Messages tab and the conversation screen.
-import type { AppContext } from '../app/AppContext';
-import type { MessageDetails } from '../model/MessageDetails';
-import { sharedStore } from '../store/createSharedStores';
-import type { ConversationViewStore } from '../store/ConversationViewStore';
-import type { MessagesViewStore } from '../store/MessagesViewStore';
-import type { MainController } from './MainController';
-import type { MainNav } from './MainNav';
-import { ConversationScreen, conversationScreen } from './messages/ConversationScreen';
-import { blankConversationData, type ConversationData, type ThreadMember } from './messages/conversationData';
-import { conversationState } from './messages/conversationState';
-import { MessageFolders, type MessagesListHandle } from './messages/MessageFolders';
-import type { GroupId } from './NavBar';
-import type { ScreenEntry } from './screens';
-import type { SubTabPanel } from './SubTabPanel';
+import type { AppContext } from '../../app/AppContext';
+import type { MessageDetails } from '../../model/MessageDetails';
+import { sharedStore } from '../../store/createSharedStores';
+import type { ConversationViewStore } from '../../store/ConversationViewStore';
+import type { MessagesViewStore } from '../../store/MessagesViewStore';
+import type { MainController } from '../MainController';
+import type { MainNav } from '../MainNav';
+import { ConversationScreen } from './ConversationScreen';
+import type { ConversationData } from './conversationData';
+import { MessageFolders, type MessagesListHandle } from './MessageFolders';
+import {
+  conversationScreen,
+  conversationView,
+  messagesTabPanel,
+  type ConversationEntry,
+} from './messagesScreens';
+import type { SubTabPanel } from '../SubTabPanel';
 
 export class MessagesController {
   readonly store: MessagesViewStore;
@@ -44,7 +47,8 @@ export class MessagesController {
     main.events.on('moduleshow', (panel) => {
       if (this.isMessagesPanel(panel)) this.folders.onModuleShow(panel);
     });
-    main.events.on('navbuttontap', (group, button) => this.onNavButtonTap(group, button));
+    main.handleButtons(messagesTabPanel, { refreshButton: () => this.onRefreshButtonTap() });
+    main.handleButtons(conversationView, { optionsButton: () => this.onConversationOptionsTap() });
   }
 
   private bind(nav: MainNav | null): void {
@@ -57,12 +61,10 @@ export class MessagesController {
     return panel === this.nav?.tabs.messages;
   }
 
-  private onNavButtonTap(group: GroupId, button: string): void {
-    if (group === 'messagestabpanelButtons' && button === 'refreshButton') this.onRefreshButtonTap();
-    if (group === 'conversationviewButtons' && button === 'optionsButton') {
-      const entry = this.conversation.openEntry();
-      if (entry && this.nav?.getActiveItem() === entry) void this.conversation.onOptionsButtonTap(entry);
-    }
+  /** The bar's options button acts on the conversation while it is the screen in view. */
+  private onConversationOptionsTap(): void {
+    const entry = this.conversation.openEntry();
+    if (entry && this.nav?.getActiveItem() === entry) void this.conversation.onOptionsButtonTap(entry);
   }
 
   // ---- folders ---------------------------------------------------------------------------------
@@ -95,40 +97,29 @@ export class MessagesController {
 
   // ---- conversation ----------------------------------------------------------------------------
 
-  /** The conversation with a member, as the member's profile opens it. */
-  openMemberConversation(member: ThreadMember): boolean {
-    const data: ConversationData = { Id: member.Id, UserName: member.UserName, Status: member.Status };
-    return this.nav?.push(conversationScreen(member, data)) ?? false;
-  }
-
-  /** A conversation with a member that starts with the first message sent. */
-  openBlankConversation(member: ThreadMember): boolean {
-    return this.nav?.push(conversationScreen(member, blankConversationData(member))) ?? false;
-  }
-
   /** Run by the conversation view as it is created, and again after a first message. */
-  onConversationInit(entry: ScreenEntry): Promise<void> {
+  onConversationInit(entry: ConversationEntry): Promise<void> {
     return this.conversation.init(entry);
   }
 
-  onSendButtonTap(entry: ScreenEntry): Promise<void> {
+  onSendButtonTap(entry: ConversationEntry): Promise<void> {
     return this.conversation.onSendButtonTap(entry);
   }
 
-  onConvoTextChange(entry: ScreenEntry, text: string): void {
-    conversationState(entry).text = text;
+  onConvoTextChange(entry: ConversationEntry, text: string): void {
+    entry.state.text = text;
   }
 
-  onConvoTextFocus(entry: ScreenEntry): void {
+  onConvoTextFocus(entry: ConversationEntry): void {
     this.conversation.onTextFocus(entry);
   }
 
-  onOptionsButtonTap(entry: ScreenEntry): Promise<void> {
+  onOptionsButtonTap(entry: ConversationEntry): Promise<void> {
     return this.conversation.onOptionsButtonTap(entry);
   }
 
   /** The conversation on the stack, if one is open (the hub reads its thread id). */
-  openConversation(): ScreenEntry | null {
+  openConversation(): ConversationEntry | null {
     return this.conversation.openEntry();
   }
 

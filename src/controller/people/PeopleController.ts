@@ -1,27 +1,26 @@
 import { shallowReactive } from 'vue';
-import type { AppContext } from '../app/AppContext';
-import { PREF_PEOPLE_TAB } from '../app/settingsKeys';
-import { sharedStore } from '../store/createSharedStores';
-import { MembersViewStore } from '../store/MembersViewStore';
-import type { QueryValue } from '../store/PagedStore';
-import { shownLabel, type QuicklistEntry } from '../store/QuicklistsStore';
-import { createScreenStore } from '../store/screenStore';
-import type { MainController } from './MainController';
-import type { MainNav } from './MainNav';
-import { LOADING_TEXT, openMember, type MemberRef } from './openMember';
-import { createScreen, XTYPE } from './screens';
-import type { SubTabPanel } from './SubTabPanel';
+import type { AppContext } from '../../app/AppContext';
+import { PREF_PEOPLE_TAB } from '../../app/settingsKeys';
+import { sharedStore } from '../../store/createSharedStores';
+import { MembersViewStore } from '../../store/MembersViewStore';
+import type { QueryValue } from '../../store/PagedStore';
+import { shownLabel, type QuicklistEntry } from '../../store/QuicklistsStore';
+import { createScreenStore } from '../../store/screenStore';
+import type { MainController } from '../MainController';
+import type { MainNav } from '../MainNav';
+import { LOADING_TEXT, openMember } from '../openMember';
+import type { MemberRef } from '../person/personScreens';
+import { photosGrid } from '../photos/photosScreens';
+import type { SubTabPanel } from '../SubTabPanel';
+import { membersGrid, membersTabPanel, originView } from './peopleScreens';
 
-export const PEOPLE_BUTTONS = 'memberstabpanelButtons';
 export const NEARBY_MARK = 'List/Nearby';
 export const NEARBY_TITLE = 'Nearby';
-export const ORIGIN_SOURCE_NEARBY = 'nearby';
-/** The origin picker's screen type. */
-export const ORIGIN_VIEW = 'originview';
 
 export interface MemberListOptions {
   storeId?: string;
-  itemId?: string;
+  /** The followers and following lists are told apart from other member lists. */
+  variant?: 'follow';
 }
 
 /** The People tabs over the one shared members store, the Browse lists, and every member list. */
@@ -35,15 +34,14 @@ export class PeopleController {
   ) {
     const { events } = main;
     events.on('subtabactivate', (panel, index, previous) => {
-      if (panel.xtype === XTYPE.MembersTabPanel) this.onTabActivate(panel, index, previous);
+      if (panel.kind === membersTabPanel) this.onTabActivate(panel, index, previous);
     });
     events.on('moduleshow', (panel) => {
-      if (panel.xtype === XTYPE.MembersTabPanel) this.reloadData();
+      if (panel.kind === membersTabPanel) this.reloadData();
     });
-    events.on('navbuttontap', (group, button) => {
-      if (group !== PEOPLE_BUTTONS) return;
-      if (button === 'refreshButton') this.onRefreshButtonTap();
-      if (button === 'originButton') this.onOriginButtonTap();
+    main.handleButtons(membersTabPanel, {
+      originButton: () => this.onOriginButtonTap(),
+      refreshButton: () => this.onRefreshButtonTap(),
     });
     events.on('quicklisttap', (entry) => this.onQuicklistItemTap(entry));
     events.on('navdestroyed', () => (this.state.attachedTab = null));
@@ -91,7 +89,7 @@ export class PeopleController {
 
   /** The origin button is offered on the Nearby list only. */
   private updateOriginButton(panel: SubTabPanel): void {
-    const button = this.nav?.bar.button(PEOPLE_BUTTONS, 'originButton');
+    const button = this.nav?.bar.button(membersTabPanel, 'originButton');
     if (button) button.hidden = !panel.activeTab.dataUrl.includes(NEARBY_MARK);
   }
 
@@ -121,9 +119,7 @@ export class PeopleController {
       this.setOrigin(null, null);
       return;
     }
-    nav.push(
-      createScreen({ xtype: ORIGIN_VIEW, title: NEARBY_TITLE, props: { source: ORIGIN_SOURCE_NEARBY } }),
-    );
+    nav.push(originView.create({ title: NEARBY_TITLE, props: { source: 'nearby' } }));
   }
 
   /** Measures the Nearby list from a place (or, with nulls, from the member's own position again). */
@@ -133,7 +129,7 @@ export class PeopleController {
     const params: Record<string, QueryValue> = panel.activeTab.dataExtraParams;
     params.lat = lat;
     params.lng = lng;
-    const button = this.nav?.bar.button(PEOPLE_BUTTONS, 'originButton');
+    const button = this.nav?.bar.button(membersTabPanel, 'originButton');
     if (button) button.highlighted = lat !== null;
     this.reloadData();
   }
@@ -143,12 +139,7 @@ export class PeopleController {
     const nav = this.nav;
     if (!nav) return;
     const store = createScreenStore(this.app, MembersViewStore, options.storeId ?? 'MembersViewStore', path);
-    const screen = createScreen({
-      xtype: XTYPE.MembersGrid,
-      itemId: options.itemId ?? 'membersGrid',
-      title,
-      props: { store, dataUrl: path },
-    });
+    const screen = membersGrid.create({ variant: options.variant, title, props: { store, dataUrl: path } });
     if (!nav.push(screen)) return;
     this.app.mask.show(LOADING_TEXT);
     void store.loadPage(1);
@@ -161,14 +152,7 @@ export class PeopleController {
       return;
     }
     // a photo grid loads its own list
-    this.nav?.push(
-      createScreen({
-        xtype: XTYPE.PhotosGrid,
-        itemId: 'photosGrid',
-        title,
-        props: { dataUrl: entry.dataUrl, memberId: 0 },
-      }),
-    );
+    this.nav?.push(photosGrid.create({ title, props: { dataUrl: entry.dataUrl, memberId: 0 } }));
   }
 
   /** A tap on a member anywhere: a tile, a post's author, a comment's author. */

@@ -1,0 +1,29 @@
+// The People area's screens: the People tab, the Browse tab, pushed member lists, the origin picker.
+import type { MembersViewStore } from '../../store/MembersViewStore';
+import { defineScreen, type EntryOf } from '../screens';
+
+export const membersTabPanel = defineScreen()({
+  xtype: 'memberstabpanel',
+  buttons: { place: 'right', hidden: false, buttons: { originButton: true, refreshButton: false } },
+});
+
+export const quicklistsView = defineScreen()({ xtype: 'quicklistsview' });
+
+export interface MembersGridProps {
+  store: MembersViewStore;
+  dataUrl: string;
+}
+
+/** A member grid over a store of its own, emptied when the grid goes. */
+export const membersGrid = defineScreen<MembersGridProps>()({
+  xtype: 'membersgrid',
+  itemId: 'membersGrid',
+  variants: { follow: 'membersGridFollow' },
+  release: (entry) => entry.props.store.removeAll(),
+});
+
+export type MembersGridEntry = EntryOf<typeof membersGrid>;
+
+export type OriginSource = 'nearby' | 'search';
+
+export const originView = defineScreen<{ source: OriginSource }>()({ xtype: 'originview' });
