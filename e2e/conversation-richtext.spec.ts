@@ -22,7 +22,7 @@ const CASES: Array<{ name: string; html: string; absent?: string; present?: stri
   { name: 'a foreign data attribute', html: '<b data-action="x">x</b>', absent: '[data-action]' },
   {
     name: 'a full size over plain http from another host',
-    html: '<img class="inmessage-photo" src="/s.png" data-fullsize="http://evil.test/f.jpg">',
+    html: '<img class="inmessage-photo" src="/media/s.png" data-fullsize="http://evil.test/f.jpg">',
     absent: '[data-fullsize]',
   },
   {
@@ -37,17 +37,17 @@ const CASES: Array<{ name: string; html: string; absent?: string; present?: stri
   },
   {
     name: 'a photo link',
-    html: '<a class="photo2btn" href="#"><img src="/t.png"></a>',
+    html: '<a class="photo2btn" href="#"><img src="/media/t.png"></a>',
     present: 'a.photo2btn img',
   },
   {
     name: 'an in-message photo over https',
-    html: '<img class="inmessage-photo" src="/s.png" data-fullsize="https://cdn.example.test/f.jpg" alt="Photo">',
+    html: '<img class="inmessage-photo" src="/media/s.png" data-fullsize="https://cdn.example.test/f.jpg" alt="Photo">',
     present: 'img.inmessage-photo[data-fullsize="https://cdn.example.test/f.jpg"]',
   },
   {
     name: 'an in-message photo from the app host',
-    html: 'Look at this<br><img class="inmessage-photo" src="/s.png" data-fullsize="/media/f.jpg">',
+    html: 'Look at this<br><img class="inmessage-photo" src="/media/s.png" data-fullsize="/media/f.jpg">',
     present: 'img.inmessage-photo[data-fullsize="/media/f.jpg"][alt="Photo"]',
   },
   {
