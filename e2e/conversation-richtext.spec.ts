@@ -18,6 +18,8 @@ const CASES: Array<{ name: string; html: string; absent?: string; present?: stri
   { name: 'math', html: '<math><mi>x</mi></math>', absent: 'math' },
   { name: 'a javascript link', html: '<a href="javascript:window.__hit=3">x</a>', absent: 'a[href]' },
   { name: 'a data address', html: '<img src="data:image/png;base64,AAAA">', absent: 'img[src]' },
+  { name: 'an image from the service calls', html: 'x<img src="/Api/Member/Follow/Add/3">', absent: 'img' },
+  { name: 'an image from another host', html: 'x<img src="https://evil.test/p.png">', absent: 'img' },
   { name: 'an id that could stand in for the app', html: '<b id="sendButton">x</b>', absent: 'b[id]' },
   { name: 'a foreign data attribute', html: '<b data-action="x">x</b>', absent: '[data-action]' },
   {
