@@ -18,11 +18,13 @@ const CASES: Array<{ name: string; html: string; absent?: string; present?: stri
   { name: 'math', html: '<math><mi>x</mi></math>', absent: 'math' },
   { name: 'a javascript link', html: '<a href="javascript:window.__hit=3">x</a>', absent: 'a[href]' },
   { name: 'a data address', html: '<img src="data:image/png;base64,AAAA">', absent: 'img[src]' },
+  { name: 'an image from the service calls', html: 'x<img src="/Api/Member/Follow/Add/3">', absent: 'img' },
+  { name: 'an image from another host', html: 'x<img src="https://evil.test/p.png">', absent: 'img' },
   { name: 'an id that could stand in for the app', html: '<b id="sendButton">x</b>', absent: 'b[id]' },
   { name: 'a foreign data attribute', html: '<b data-action="x">x</b>', absent: '[data-action]' },
   {
     name: 'a full size over plain http from another host',
-    html: '<img class="inmessage-photo" src="/s.png" data-fullsize="http://evil.test/f.jpg">',
+    html: '<img class="inmessage-photo" src="/media/s.png" data-fullsize="http://evil.test/f.jpg">',
     absent: '[data-fullsize]',
   },
   {
@@ -37,17 +39,17 @@ const CASES: Array<{ name: string; html: string; absent?: string; present?: stri
   },
   {
     name: 'a photo link',
-    html: '<a class="photo2btn" href="#"><img src="/t.png"></a>',
+    html: '<a class="photo2btn" href="#"><img src="/media/t.png"></a>',
     present: 'a.photo2btn img',
   },
   {
     name: 'an in-message photo over https',
-    html: '<img class="inmessage-photo" src="/s.png" data-fullsize="https://cdn.example.test/f.jpg" alt="Photo">',
+    html: '<img class="inmessage-photo" src="/media/s.png" data-fullsize="https://cdn.example.test/f.jpg" alt="Photo">',
     present: 'img.inmessage-photo[data-fullsize="https://cdn.example.test/f.jpg"]',
   },
   {
     name: 'an in-message photo from the app host',
-    html: 'Look at this<br><img class="inmessage-photo" src="/s.png" data-fullsize="/media/f.jpg">',
+    html: 'Look at this<br><img class="inmessage-photo" src="/media/s.png" data-fullsize="/media/f.jpg">',
     present: 'img.inmessage-photo[data-fullsize="/media/f.jpg"][alt="Photo"]',
   },
   {

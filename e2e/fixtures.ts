@@ -54,6 +54,14 @@ async function signInOnce(browser: Browser, baseURL: string): Promise<StorageSta
   await answerAlert(page, 'Warning', 'OK');
   const state = await context.storageState();
   await context.close();
+  // The password itself sits encrypted under a key that cannot leave its browser profile; new contexts
+  // get it the way an earlier build left it, in clear under the plugin's name, which the app moves in.
+  for (const origin of state.origins) {
+    origin.localStorage.push({
+      name: 'capacitor-storage_kindral.password',
+      value: JSON.stringify(DEMO.password),
+    });
+  }
   return state;
 }
 

@@ -7,6 +7,8 @@ import { KEY_LEGACY_PASSWORD, KEY_MEMBER_ID, KEY_USER_NAME, SECURE_PASSWORD_KEY 
 /** The signed-in member: user name and id in the settings store, the password in the secure store. */
 export class Credentials {
   private password: string | null = null;
+  /** Set for a run whose password the secure store refused: nothing of that sign-in is written. */
+  private memoryOnly: { userName: string; memberId: number } | null = null;
 
   constructor(
     private readonly settings: LocalSettings,
@@ -15,10 +17,13 @@ export class Credentials {
   ) {}
 
   /** The password and every encoded form of it are kept out of the log and of alerts. */
-  private protect(password: string): void {
-    const user = this.userName ?? '';
-    this.log.protect(password, passwordB64(password), base64(textToBytes(password)), hubAuth(user, password));
-    this.log.protect(basicAuthHeader(user, password).slice('Basic '.length));
+  private protect(password: string, user = this.userName ?? ''): void {
+    this.log.protect(...secretForms(user, password));
+  }
+
+  /** At sign-out the password stops being a secret, so a later alert never blanks an ordinary word. */
+  private forget(password: string, user: string): void {
+    this.log.forget(...secretForms(user, password));
   }
 
   /** Reads the stored password; one left under `p` by an earlier install moves into the secure store. */
@@ -42,10 +47,10 @@ export class Credentials {
   }
 
   get userName(): string | null {
-    return this.settings.get(KEY_USER_NAME);
+    return this.memoryOnly?.userName ?? this.settings.get(KEY_USER_NAME);
   }
   get memberId(): number {
-    return this.settings.getInt(KEY_MEMBER_ID, 0);
+    return this.memoryOnly?.memberId ?? this.settings.getInt(KEY_MEMBER_ID, 0);
   }
   get storedPassword(): string | null {
     return this.password;
@@ -59,19 +64,43 @@ export class Credentials {
     this.settings.set(KEY_MEMBER_ID, String(id));
   }
 
-  async keep(userName: string, password: string, memberId: number): Promise<void> {
+  /** Keeps a new sign-in. The password goes first: when the secure store refuses it, the sign-in holds
+   *  for this run in memory only, nothing is written, and the answer is false. */
+  async keep(userName: string, password: string, memberId: number): Promise<boolean> {
+    this.memoryOnly = null;
+    this.password = password;
+    this.protect(password, userName);
+    try {
+      await this.secure.set(SECURE_PASSWORD_KEY, password);
+    } catch {
+      this.log.warn('WRN: the secure store refused the password; it is kept for this run only');
+      this.memoryOnly = { userName, memberId };
+      return false;
+    }
     this.setMemberId(memberId);
     this.settings.set(KEY_USER_NAME, userName);
-    this.password = password;
-    this.protect(password);
-    await this.secure.set(SECURE_PASSWORD_KEY, password);
+    return true;
   }
 
   async clear(): Promise<void> {
+    const user = this.userName ?? '';
     this.settings.remove(KEY_MEMBER_ID);
     this.settings.remove(KEY_USER_NAME);
     this.settings.remove(KEY_LEGACY_PASSWORD);
+    this.memoryOnly = null;
+    const password = this.password;
     this.password = null;
+    if (password !== null) this.forget(password, user);
     await this.secure.remove(SECURE_PASSWORD_KEY);
   }
+}
+
+function secretForms(user: string, password: string): string[] {
+  return [
+    password,
+    passwordB64(password),
+    base64(textToBytes(password)),
+    hubAuth(user, password),
+    basicAuthHeader(user, password).slice('Basic '.length),
+  ];
 }

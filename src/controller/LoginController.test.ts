@@ -84,6 +84,56 @@ describe('typed sign-in', () => {
   });
 });
 
+describe('a sign-in reply that names no member', () => {
+  it.each([
+    ['malformed JSON', '{"Id":4'],
+    ['null', 'null'],
+    ['a string', '"42"'],
+    ['a text id', '{"Id":"abc"}'],
+    ['a numeric text id', '{"Id":"42"}'],
+    ['no id', '{}'],
+    ['a fractional id', '{"Id":4.5}'],
+    ['an empty body', ''],
+  ])('%s is a failed sign-in with the error alert, on the sign-in screen', async (_name, body) => {
+    const { app, login, platform } = setUp(() => ok(body));
+    login.show('anna');
+    login.form.password = 'pw';
+    await login.onSignInButtonTap();
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(['Sign In Error']);
+    expect(app.root.value).toBe('login');
+    expect(app.mask.visible).toBe(false);
+    expect(login.form).toEqual({ userName: 'anna', password: 'pw' });
+    expect(platform.settings.map.size).toBe(0);
+    expect(platform.secureStore.map.size).toBe(0);
+  });
+
+  it('at start it leaves the automatic sign-in on the filled sign-in screen', async () => {
+    const { app, login, reveal, platform } = setUp(() => ok({ Id: 'abc' }), { u: 'anna', i: '7' });
+    await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+    await startUp(app, login, reveal);
+    expect(app.root.value).toBe('login');
+    expect(login.form).toEqual({ userName: 'anna', password: 'pw' });
+    expect(platform.settings.get('i')).toBe('7');
+  });
+});
+
+describe('a secure store that refuses the password at sign-in', () => {
+  it('signs in for this run with the password in memory, warns, and writes nothing', async () => {
+    const { app, login, platform } = setUp();
+    platform.secureStore.set = () => Promise.reject(new Error('keychain locked'));
+    Object.assign(login.form, { userName: 'anna', password: 'pw' });
+    await login.onSignInButtonTap();
+    expect(app.root.value).toBe('main');
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(['Warning']);
+    expect(platform.dialogs.shown[0].message).toContain('could not be saved');
+    expect(platform.settings.map.size).toBe(0);
+    expect(platform.secureStore.map.size).toBe(0);
+    // the calls of this run still carry the member's credentials
+    expect(app.credentials).toMatchObject({ userName: 'anna', memberId: 42, storedPassword: 'pw' });
+    expect(atob(app.api.authHeaders().Authorization.slice(6))).toBe('anna:__b64__cHc=');
+  });
+});
+
 describe('the in-app browser pages', () => {
   it('opens password recovery and closes registration when it reaches the sign-in page', () => {
     const { login, platform } = setUp();
@@ -183,5 +233,13 @@ describe('sign-out', () => {
     expect(platform.settings.get('noticesRead')).toBe('1');
     expect(app.root.value).toBe('login');
     expect(login.form).toEqual({ userName: 'anna', password: '' });
+  });
+
+  it('forgets the password as a secret, so a later alert shows a word equal to it', async () => {
+    const { app, login } = setUp();
+    await app.credentials.keep('anna', 'Summer', 42);
+    expect(app.log.scrub('Summer is here')).toBe('*** is here');
+    await signOut(app, { stopPush: () => {}, showLogin: (u) => login.show(u) });
+    expect(app.log.scrub('Summer is here')).toBe('Summer is here');
   });
 });

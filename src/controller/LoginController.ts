@@ -16,6 +16,10 @@ import {
 } from './loginTexts';
 
 export const TERMS_REMINDER_DELAY_MS = 3000;
+export const SIGN_IN_REPLY_TEXT = 'The service sent a reply that could not be read. Please try again.';
+export const PASSWORD_NOT_KEPT_TITLE = 'Warning';
+export const PASSWORD_NOT_KEPT_TEXT =
+  'Your password could not be saved on this device. You are signed in until the app closes; you will need to sign in again next time.';
 
 /** The site's own pages open in a new window without an address bar; its close button reads "Cancel". */
 const IN_APP_WINDOW = { target: IN_APP_TARGET, options: IN_APP_OPTIONS };
@@ -53,7 +57,14 @@ export class LoginController {
     const response = await this.signInCall(userName, password).finally(() => (this.signingIn = false));
     if (!response.ok) return;
     this.app.mask.remove();
-    await this.app.credentials.keep(userName, password, readMemberId(response.body));
+    const memberId = readMemberId(response.body);
+    if (memberId === null) {
+      // a reply that names no member is no sign-in, whatever its status
+      await this.app.platform.dialogs.alert(SIGN_IN_ERROR_TITLE, SIGN_IN_REPLY_TEXT);
+      return;
+    }
+    const kept = await this.app.credentials.keep(userName, password, memberId);
+    if (!kept) void this.app.platform.dialogs.alert(PASSWORD_NOT_KEPT_TITLE, PASSWORD_NOT_KEPT_TEXT);
     this.app.setStoreAuth();
     this.form.password = '';
     this.app.root.value = 'main';
@@ -93,13 +104,13 @@ export class LoginController {
   }
 }
 
-/** The member id of a sign-in reply; a reply without one reads as 0. */
-export function readMemberId(body: string): number {
+/** The member id of a sign-in reply: a whole JSON number; null for any other reply. */
+export function readMemberId(body: string): number | null {
   try {
     const value: unknown = JSON.parse(body);
-    const id = (value as { Id?: unknown } | null)?.Id;
-    return typeof id === 'number' ? id : Number(id) || 0;
+    const id = typeof value === 'object' && value !== null ? (value as { Id?: unknown }).Id : undefined;
+    return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
   } catch {
-    return 0;
+    return null;
   }
 }

@@ -34,3 +34,53 @@ export function buildConfig(env: Env, pageOrigin: string): Config {
   };
   return new Config(values);
 }
+
+/** Where the places service's loader comes from; allowed only when a maps key is set. */
+export const MAPS_LOADER_ORIGIN = 'https://maps.googleapis.com';
+
+const originOf = (url: string) => {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/** The page's Content-Security-Policy for a build: connections and frames only to the service (and the
+ *  notices store), scripts only from the app, the support widget and, with a maps key, the maps loader.
+ *  Without a site address the development service serves the app, so the service is the page's own. */
+export function contentSecurityPolicy(env: Env): string {
+  const value = (key: string) => {
+    const v = env[key];
+    return typeof v === 'string' ? v.trim() : '';
+  };
+  // the page's own origin is unknown at build time: a stand-in marks addresses that are the page's own
+  const page = 'http://page.invalid';
+  const config = buildConfig(env, page);
+  const foreign = (url: string) => {
+    const origin = originOf(url);
+    return origin === page ? null : origin;
+  };
+  const unique = (items: Array<string | null>) => [...new Set(items.filter((i): i is string => !!i))];
+  const site = foreign(config.getSiteUrl());
+  const service = site ?? "'self'";
+  // the hub speaks WebSocket to the same host
+  const socket = site ? site.replace(/^http/, 'ws') : 'ws://127.0.0.1:* ws://localhost:*';
+  const notices = foreign(config.getNoticesUrl());
+  const widget = foreign(config.getUservoiceWidgetUrl());
+  const maps = value('VITE_MAPS_KEY') === '' ? null : MAPS_LOADER_ORIGIN;
+  const directives: Array<[string, Array<string | null>]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", widget, maps]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', site]],
+    ['media-src', ["'self'", 'data:', 'blob:']],
+    ['connect-src', ["'self'", site, socket, notices]],
+    ['frame-src', [service]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => [name, ...unique(sources)].join(' ')).join('; ');
+}

@@ -30,12 +30,13 @@ export async function startUp(
   const response = await login.signInCall(userName, password, (failed) => {
     if (failed.status === 0) app.api.serviceUnavailableAlert();
   });
-  if (!response.ok) {
+  const memberId = response.ok ? readMemberId(response.body) : null;
+  if (memberId === null) {
     login.show(userName, password);
     await reveal();
     return;
   }
-  credentials.setMemberId(readMemberId(response.body));
+  credentials.setMemberId(memberId);
   app.setStoreAuth();
   app.root.value = 'main';
   await reveal();

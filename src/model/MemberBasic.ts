@@ -1,4 +1,4 @@
-import { asObject, flag, int, text, textOrNull } from './read';
+import { asObject, flag, int, isKeyedRow, text, textOrNull } from './read';
 
 /** One member in a list, and the author or partner embedded in messages, posts and comments. */
 export interface MemberBasic {
@@ -21,4 +21,9 @@ export function readMemberBasic(json: unknown): MemberBasic {
     IsAway: flag(o.IsAway),
     Status: text(o.Status),
   };
+}
+
+/** A member row names its member: a kept row with a text `UserName`. */
+export function isMemberRow(value: unknown): boolean {
+  return isKeyedRow(value) && typeof value.UserName === 'string';
 }

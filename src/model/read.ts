@@ -37,3 +37,14 @@ export function flag(value: unknown, fallback = false): boolean {
 export function flagOrNull(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
+
+/** A list row the app can hold: a record whose `Id` is a whole JSON number held exactly. JSON reading
+ *  rounds ids beyond 2^53, so two such ids could read as one; a row with one is left out instead. */
+export function isKeyedRow(value: unknown): value is JsonObject & { Id: number } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Number.isSafeInteger((value as JsonObject).Id)
+  );
+}

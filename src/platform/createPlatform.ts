@@ -6,16 +6,14 @@ import { WebVibration } from './webVibration';
 /** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere.
  *  Loaded lazily so that unit tests never touch the plugins. */
 export async function createPlatform(): Promise<Platform> {
-  const [{ PreferencesSettings }, { PluginSecureStore }] = await Promise.all([
-    import('./PreferencesSettings'),
-    import('./PluginSecureStore'),
-  ]);
+  const { PreferencesSettings } = await import('./PreferencesSettings');
   const common = {
     settings: new PreferencesSettings(),
-    secureStore: new PluginSecureStore(),
     audio: new HtmlAudio(),
   };
   if (Capacitor.isNativePlatform()) {
+    // the Keychain or Keystore through the plugin
+    const { PluginSecureStore } = await import('./PluginSecureStore');
     const os = Capacitor.getPlatform() as OsName;
     const [native, { CapacitorDialogs }, { HapticsVibration }] = await Promise.all([
       import('./capacitorServices'),
@@ -24,6 +22,7 @@ export async function createPlatform(): Promise<Platform> {
     ]);
     return {
       ...common,
+      secureStore: new PluginSecureStore(),
       dialogs: new CapacitorDialogs(),
       browser: new native.CapacitorBrowser(),
       device: new native.CapacitorDevice(os),
@@ -34,13 +33,15 @@ export async function createPlatform(): Promise<Platform> {
       vibration: new HapticsVibration(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }] = await Promise.all([
+  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }] = await Promise.all([
     import('./webServices'),
     import('./WebBrowser'),
     import('./IonicDialogs'),
+    import('./WebSecureStore'),
   ]);
   return {
     ...common,
+    secureStore: new WebSecureStore(),
     dialogs: new IonicDialogs(),
     browser: new WebBrowser(),
     device: new web.WebDevice(),

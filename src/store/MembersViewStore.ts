@@ -1,4 +1,4 @@
-import { readMemberBasic, type MemberBasic } from '../model/MemberBasic';
+import { isMemberRow, readMemberBasic, type MemberBasic } from '../model/MemberBasic';
 import { PagedStore, type StoreDeps } from './PagedStore';
 
 /** Member summaries, 72 a page; the shared instance serves the People tabs, pushed grids get their own. */
@@ -8,6 +8,7 @@ export class MembersViewStore extends PagedStore<MemberBasic> {
       storeId,
       {
         read: readMemberBasic,
+        isRow: isMemberRow,
         pageSize: 72,
         root: 'MembersBasic',
         path: 'List/Online',

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue';
-import { asObject, int, type JsonObject } from '../model/read';
+import { asObject, int, isKeyedRow, type JsonObject } from '../model/read';
 import { basicAuthHeaderForEncoded } from '../util/encoding';
 import type { HttpClient, HttpRequest, HttpResponse } from '../util/http';
 import type { Log } from '../util/log';
@@ -35,6 +35,9 @@ export type CursorRule = 'offset' | 'list' | 'paging';
 
 export interface StoreDefinition<T> {
   read(json: unknown): T;
+  /** Which rows of a list reply are records at all; others are left out. Every row needs an exact
+   *  numeric `Id` unless the store says more. */
+  isRow?(row: unknown): boolean;
   /** Records per page, sent as `take`; null for one-record stores, which send no paging parameters. */
   pageSize: number | null;
   /** The reply member that holds the records; null when the whole reply is the one record. */
@@ -315,7 +318,9 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   private readRecords(reply: JsonObject): T[] {
     if (this.def.root === null) return [this.def.read(reply)];
     const rows = reply[this.def.root];
-    return Array.isArray(rows) ? rows.map((row) => this.def.read(row)) : [];
+    if (!Array.isArray(rows)) return [];
+    const isRow = this.def.isRow ?? isKeyedRow;
+    return rows.filter((row) => isRow(row)).map((row) => this.def.read(row));
   }
 
   /** A record whose `Id` is already held takes the earlier one's place. */

@@ -5,6 +5,53 @@ import { QuicklistsStore, shownLabel } from './QuicklistsStore';
 import { settle, storeFixture } from '../test/storeFixture';
 import { createTestApp } from '../test/testApp';
 
+describe('list rows that are not records', () => {
+  const BAD_ROWS: unknown[] = [
+    null,
+    7,
+    'anna',
+    [1, 2],
+    true,
+    {},
+    { UserName: 'no-id' },
+    { Id: '5', UserName: 'text-id' },
+    { Id: 5.5, UserName: 'fraction' },
+    { Id: null, UserName: 'null-id' },
+  ];
+  // beyond 2^53 both read as 9007199254740992: neither may take the other's place
+  const HUGE_ROWS = '{"Id":9007199254740993,"UserName":"huge-1"},{"Id":9007199254740992,"UserName":"huge-2"}';
+  const reply = (root: string, rows: unknown[]) =>
+    ok(`{"${root}":[${HUGE_ROWS},${rows.map((r) => JSON.stringify(r)).join(',')}]}`);
+
+  it('are left out: a member grid draws only the members with an id and a name', async () => {
+    const f = await storeFixture();
+    const store = f.stores.MembersViewStore;
+    const done = store.loadPage(1);
+    const rows = [
+      { Id: 1, UserName: 'ann' },
+      ...BAD_ROWS,
+      { Id: 2 },
+      { Id: 3, UserName: 42 },
+      { Id: 4, UserName: 'bo' },
+    ];
+    f.calls[0].reply(reply('MembersBasic', rows));
+    await done;
+    expect(store.records.map((r) => [r.Id, r.UserName])).toEqual([
+      [1, 'ann'],
+      [4, 'bo'],
+    ]);
+  });
+
+  it('are left out of the other lists, which need an id only', async () => {
+    const f = await storeFixture();
+    const store = f.stores.MessagesViewStore;
+    const done = store.loadPage(1);
+    f.calls[0].reply(reply('MessageList', [...BAD_ROWS, { Id: 8 }]));
+    await done;
+    expect(store.records.map((r) => r.Id)).toEqual([8]);
+  });
+});
+
 describe('the shared stores', () => {
   // store id, page size, root of the reply, class path
   it.each([
@@ -19,7 +66,15 @@ describe('the shared stores', () => {
     const f = await storeFixture();
     const store = f.stores[storeId];
     const done = store.loadPage(1);
-    f.calls[0].reply(ok({ [root]: [{ Id: 3 }, { Id: 4 }], ItemCount: 2 }));
+    f.calls[0].reply(
+      ok({
+        [root]: [
+          { Id: 3, UserName: 'a' },
+          { Id: 4, UserName: 'b' },
+        ],
+        ItemCount: 2,
+      }),
+    );
     await done;
     expect(f.calls[0].req.url).toBe('https://kindral.test/Api/' + path);
     expect(f.query(0)).toEqual({ page: 1, skip: 0, take });

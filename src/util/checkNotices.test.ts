@@ -6,7 +6,7 @@ import { createTestApp, fail, ok, SITE } from '../test/testApp';
 import { fetchHttp } from './http';
 import { Log } from './log';
 import type { Notice } from './notices';
-import { planNotices, targetsDevice } from './notices';
+import { MAX_NOTICES_SHOWN, parseNotices, planNotices, targetsDevice } from './notices';
 
 const normal = (id: number, extra: Partial<Notice> = {}): Notice => ({
   id,
@@ -49,6 +49,30 @@ describe('planNotices', () => {
     const plan = planNotices([normal(3), normal(4, { target: ['android'] })], [1, 3, 4], 'ios', false);
     expect(plan.show).toEqual([]);
     expect(plan.read).toEqual([3]);
+  });
+});
+
+describe('notices out of measure', () => {
+  it('cuts a text of five million characters and a long label with "..."', () => {
+    const [notice] = parseNotices(
+      JSON.stringify([normal(1, { text: 'x'.repeat(5_000_000), button: 'B'.repeat(500) })]),
+    );
+    expect(notice.text).toHaveLength(1000);
+    expect(notice.text.endsWith('x...')).toBe(true);
+    expect(notice.button).toBe('B'.repeat(37) + '...');
+    expect(parseNotices(JSON.stringify([normal(2, { text: '😀'.repeat(999) })]))[0].text).toBe(
+      '😀'.repeat(999),
+    );
+  });
+
+  it('shows at most a handful in one check; the others stay unread for the next', () => {
+    const many = Array.from({ length: 40 }, (_, i) => normal(i + 1));
+    const plan = planNotices(many, [40], 'ios', false);
+    expect(MAX_NOTICES_SHOWN).toBeLessThanOrEqual(5);
+    expect(plan.show.map((n) => n.id)).toEqual([1, 2, 3, 4, 5].slice(0, MAX_NOTICES_SHOWN));
+    expect(plan.read).toEqual([...plan.show.map((n) => n.id), 40]);
+    const next = planNotices(many, plan.read, 'ios', false);
+    expect(next.show[0].id).toBe(MAX_NOTICES_SHOWN + 1);
   });
 });
 

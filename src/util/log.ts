@@ -21,6 +21,11 @@ export class Log {
     for (const value of values) if (value.length >= 2) this.secrets.add(value);
   }
 
+  /** Values that were secrets until sign-out; an ordinary word equal to one shows again. */
+  forget(...values: string[]): void {
+    for (const value of values) this.secrets.delete(value);
+  }
+
   debug(...parts: unknown[]): void {
     this.write('debug', parts);
   }

@@ -1,4 +1,11 @@
 import type { OsName } from '../platform/types';
+import { ellipsis } from './memberText';
+
+/** A check shows at most this many notices; the rest wait, unrecorded, for a later start. */
+export const MAX_NOTICES_SHOWN = 5;
+/** Longest notice text and button label a dialog shows; longer ones end in "...". */
+export const NOTICE_TEXT_LENGTH = 1000;
+export const NOTICE_BUTTON_LENGTH = 40;
 
 export interface Notice {
   id: number;
@@ -17,6 +24,10 @@ export function targetsDevice(notice: Notice, os: OsName): boolean {
   return notice.target.some((t) => typeof t === 'string' && words.includes(t.toLowerCase()));
 }
 
+// A slice of 2n + 2 code units still holds more than n characters when the text is longer, so the
+// ellipsis never has to walk a text of millions of characters.
+const cut = (text: string, n: number) => ellipsis(text.slice(0, 2 * n + 2), n);
+
 /** Reads the notices file; anything that is not a well-formed notice is left out. */
 export function parseNotices(text: string): Notice[] {
   let value: unknown;
@@ -26,7 +37,11 @@ export function parseNotices(text: string): Notice[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.filter(isNotice);
+  return value.filter(isNotice).map((notice) => ({
+    ...notice,
+    text: cut(notice.text, NOTICE_TEXT_LENGTH),
+    button: cut(notice.button, NOTICE_BUTTON_LENGTH),
+  }));
 }
 
 function isNotice(value: unknown): value is Notice {
@@ -60,7 +75,8 @@ export function planNotices(
   for (const notice of notices) {
     if (!targetsDevice(notice, os)) continue;
     const isRecorded = recorded.includes(notice.id);
-    if ((!downtimeMode || notice.downtime) && (!isRecorded || notice.downtime)) {
+    const due = (!downtimeMode || notice.downtime) && (!isRecorded || notice.downtime);
+    if (due && show.length < MAX_NOTICES_SHOWN) {
       show.push(notice);
       if (!read.includes(notice.id)) read.push(notice.id);
     }

@@ -1,33 +1,31 @@
 // The one way markup from the service reaches the page. It keeps what the app acts on (post links,
-// photo links, in-message photos) and drops everything that could run code, restyle the app or leave
-// for another scheme.
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+// photo links, in-message photos) and drops everything that could run code, restyle the app, leave
+// for another scheme or make a request behind the member's back. DOMPurify is loaded with the first
+// screen that shows member text, not at start.
+import type { Config, DOMPurify } from 'dompurify';
 
+// Scripts, frames, plugins, link, meta, base, SVG and MathML are outside the html profile already.
 const FORBID_TAGS = [
-  'script',
   'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
   'form',
   'input',
   'button',
   'textarea',
   'select',
   'option',
-  'svg',
-  'math',
+  // media elements would load from anywhere; member text carries photos as images only
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
 ];
-// Ids and names could collide with the app's own elements; srcset would bypass the URL check.
-const FORBID_ATTR = ['style', 'id', 'name', 'srcset', 'formaction', 'action'];
-const URL_ATTRS = ['href', 'src', 'cite', 'poster', 'background'];
-// DOMPurify's default scheme rule without mailto, tel and the rest: http(s) or relative only.
-const HTTP_OR_RELATIVE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Ids and names could collide with the app's own elements; srcset would bypass the address check.
+const FORBID_ATTR = ['style', 'id', 'name', 'srcset'];
+/** Attributes the page follows only when tapped: http(s) only, after the parser's own reading. */
+const LINK_ATTRS = ['href'];
+/** Attributes the page loads at once: only from the service's media addresses. */
+const LOAD_ATTRS = ['src', 'background'];
 
 const PURIFY_CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -35,30 +33,52 @@ const PURIFY_CONFIG: Config = {
   FORBID_ATTR,
   ALLOW_DATA_ATTR: false,
   ADD_ATTR: ['data-post-id', 'data-fullsize'],
-  ALLOWED_URI_REGEXP: HTTP_OR_RELATIVE,
 };
 
+/** Where the markup came from: the service's site address. Relative addresses resolve against it,
+ *  images load only from below its `media/` path, and nothing may point at its `Api/` path. */
+export interface RichTextSite {
+  siteUrl: string;
+}
+
 let purifier: DOMPurify | null = null;
-let currentOrigin = '';
+let loading: Promise<void> | null = null;
+let site = { base: '', origin: '', media: '', api: '' };
+
+function useSite(siteUrl: string): void {
+  if (site.base === siteUrl) return;
+  const base = new URL(siteUrl);
+  site = {
+    base: siteUrl,
+    origin: base.origin,
+    media: new URL('media/', base).href,
+    api: new URL('Api/', base).href,
+  };
+}
 
 function resolve(url: string): URL | null {
   try {
-    return new URL(url, currentOrigin || undefined);
+    return new URL(url, site.base);
   } catch {
     return null;
   }
 }
 
-function isHttp(url: string): boolean {
-  const parsed = resolve(url);
-  return parsed !== null && (parsed.protocol === 'https:' || parsed.protocol === 'http:');
+function isHttp(url: URL | null): url is URL {
+  return url !== null && (url.protocol === 'https:' || url.protocol === 'http:');
 }
 
-/** The full-size photo must come over https, or from the app's own host (the development service). */
-function isFullsizeUrl(url: string): boolean {
-  const parsed = resolve(url);
-  if (!parsed) return false;
-  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && parsed.origin === currentOrigin);
+function isMedia(value: string): boolean {
+  const url = resolve(value);
+  // the parser has already folded "..", "%2e%2e" and back slashes, so a prefix test is exact
+  return isHttp(url) && url.href.startsWith(site.media);
+}
+
+/** The full-size photo must come over https or from the service's own host, never from its calls. */
+function isFullsizeUrl(value: string): boolean {
+  const url = resolve(value);
+  if (!isHttp(url) || url.href.startsWith(site.api)) return false;
+  return url.protocol === 'https:' || url.origin === site.origin;
 }
 
 // Checked once every attribute is final, so the order of attributes in the markup does not matter.
@@ -79,10 +99,11 @@ function checkDataAttributes(node: Element): void {
   }
 }
 
-function createPurifier(): DOMPurify {
-  const instance = createDOMPurify(window);
+function createPurifier(create: DOMPurify): DOMPurify {
+  const instance = create(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (URL_ATTRS.includes(data.attrName) && !isHttp(data.attrValue)) data.keepAttr = false;
+    if (LINK_ATTRS.includes(data.attrName) && !isHttp(resolve(data.attrValue))) data.keepAttr = false;
+    if (LOAD_ATTRS.includes(data.attrName) && !isMedia(data.attrValue)) data.keepAttr = false;
   });
   instance.addHook('afterSanitizeAttributes', (node) => {
     checkDataAttributes(node);
@@ -90,18 +111,42 @@ function createPurifier(): DOMPurify {
       node.setAttribute('rel', 'noopener noreferrer');
       node.setAttribute('target', '_blank');
     }
-    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) {
-      node.setAttribute('alt', node.classList.contains('inmessage-photo') ? 'Photo' : '');
+    if (node.tagName === 'IMG') {
+      // an image that may not load is no image at all
+      if (!node.hasAttribute('src')) node.remove();
+      else if (!node.hasAttribute('alt')) {
+        node.setAttribute('alt', node.classList.contains('inmessage-photo') ? 'Photo' : '');
+      }
     }
   });
   return instance;
 }
 
-/** Sanitised markup, safe for `v-html`. `origin` is the app's own origin, used for relative addresses
- *  and the same-origin rule of full-size photos. */
-export function renderRichText(html: string | null | undefined, origin = window.location.origin): string {
+/** Loads the sanitiser; the screens that show member text wait for it. */
+export function loadRichText(): Promise<void> {
+  loading ??= import('dompurify').then((module) => {
+    purifier = createPurifier(module.default);
+  });
+  return loading;
+}
+
+export function richTextLoaded(): boolean {
+  return purifier !== null;
+}
+
+/** Sanitised markup, safe for `v-html`; the sanitiser must be loaded (`loadRichText`). */
+export function renderRichText(html: string | null | undefined, from: RichTextSite): string {
   if (!html) return '';
-  purifier ??= createPurifier();
-  currentOrigin = origin === 'null' ? '' : origin;
+  if (!purifier) throw new Error('renderRichText before loadRichText');
+  useSite(from.siteUrl);
   return purifier.sanitize(html, PURIFY_CONFIG);
+}
+
+/** Where a tap on a link in member text goes: an http(s) address for the system browser, or null for
+ *  a link that only points at the page itself ("#") or at nothing. */
+export function richTextLinkTarget(href: string | null, from: RichTextSite): string | null {
+  if (href === null || href.trim() === '' || href.trim().startsWith('#')) return null;
+  useSite(from.siteUrl);
+  const url = resolve(href);
+  return isHttp(url) ? url.href : null;
 }

@@ -5,7 +5,7 @@ import { DataViewPagingModel } from './DataViewPagingModel';
 import { ListPagingModel } from './ListPagingModel';
 
 const members = (page: number, count = 72) =>
-  Array.from({ length: count }, (_, i) => ({ Id: (page - 1) * 72 + i + 1 }));
+  Array.from({ length: count }, (_, i) => ({ Id: (page - 1) * 72 + i + 1, UserName: `m${i}` }));
 
 /** Releases the newest request with a page of members. */
 async function reply(f: StoreFixture, page: number, extra: Record<string, unknown> = {}, count = 72) {
@@ -112,7 +112,8 @@ describe('the automatic paging of a list', () => {
     const f = await storeFixture();
     const posts = f.stores.PostsViewStore;
     const paging = new ListPagingModel(posts);
-    const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ Id: from + i }));
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ Id: from + i, UserName: `m${i}` }));
     void posts.loadPage(1);
     f.calls[0].reply(ok({ PostItems: page(1, 14), ItemCount: 20, LastItemTicks: 6e17 }));
     await new Promise((r) => setTimeout(r, 0));

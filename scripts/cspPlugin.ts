@@ -1,0 +1,10 @@
+import type { Plugin } from 'vite';
+import { contentSecurityPolicy } from '../src/controller/buildConfig';
+
+/** Writes the build's Content-Security-Policy into the page's meta tag (`%KINDRAL_CSP%`). */
+export function cspPlugin(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'kindral-csp',
+    transformIndexHtml: (html) => html.replace('%KINDRAL_CSP%', contentSecurityPolicy(env)),
+  };
+}
