@@ -6,6 +6,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // parallel runs (one per area while developing) keep their results apart
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: false,
