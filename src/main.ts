@@ -17,7 +17,6 @@ import { startUp } from './controller/startUp';
 import { createPlatform } from './platform/createPlatform';
 import { fetchHttp } from './util/http';
 import { IonicActionSheets } from './view/actionSheet';
-import { offerMessagesTestBridge } from './view/messages/messagesTestBridge';
 import './view/messages/registerMessagesViews';
 import './view/people/registerPeopleViews';
 
@@ -27,7 +26,6 @@ async function main(): Promise<void> {
   const app = new AppContext(config, platform, fetchHttp);
   const actionSheets = new IonicActionSheets(() => platform.device.isTablet());
   const controllers = createControllers(app, { actionSheets });
-  offerMessagesTestBridge(controllers.main, controllers.messages);
 
   const vueApp = createApp(App);
   vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });
