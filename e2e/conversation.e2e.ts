@@ -136,6 +136,9 @@ async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<
   await cdp.detach();
 }
 
+/** A little past the reply's beep delay and the sound's own. */
+const BEEP_AFTER_REPLY_MS = 700 + 100 + 200;
+
 const isTablet = (page: Page) => Math.min(page.viewportSize()!.width, page.viewportSize()!.height) >= 600;
 
 test.describe('conversation screen', () => {
@@ -185,10 +188,12 @@ test.describe('conversation screen', () => {
       });
       const [thread] = await openMessages(page);
       await openThread(page, 'Inbox', thread);
+      // the beep follows the reply after 700 ms and the sound's own 100: the clock is moved past both
+      await page.clock.install();
       await page.locator('#convoText').fill('Ping');
       await page.locator('#sendButton').click();
       await expect(bubbles(page).last()).toContainText('Ping');
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(BEEP_AFTER_REPLY_MS);
       const files = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
       expect(files.map((f) => f.match(/(beep|message)[^/]*$/)?.[1])).toEqual(played);
     });

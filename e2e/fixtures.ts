@@ -77,7 +77,10 @@ interface Fixtures {
    * Opens a signed-in page whose device settings are changed before the app starts (a setting of
    * null is removed); `requests` collects every service call from the first one on.
    */
-  openSignedIn(settings?: Settings): Promise<{ page: Page; requests: Request[] }>;
+  openSignedIn(
+    settings?: Settings,
+    options?: { beforeStart?(page: Page): Promise<void> },
+  ): Promise<{ page: Page; requests: Request[] }>;
 }
 
 interface WorkerFixtures {
@@ -145,7 +148,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   openSignedIn: async ({ browser, signedInState, control, baseURL, ionicMode }, use, testInfo) => {
     void control;
     const contexts: BrowserContext[] = [];
-    await use(async (settings = {}) => {
+    await use(async (settings = {}, options = {}) => {
       const origins = signedInState.origins.map((origin) => {
         const kept = origin.localStorage.filter(
           (e) => !(e.name.replace('CapacitorStorage.', '') in settings),
@@ -167,6 +170,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await configureIonic(page, ionicMode);
       const requests: Request[] = [];
       page.on('request', (r) => void (r.url().includes('/Api/') && requests.push(r)));
+      await options.beforeStart?.(page);
       await page.goto('/');
       await expect(page.locator('#mainnav')).toBeVisible();
       return { page, requests };
