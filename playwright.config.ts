@@ -1,39 +1,38 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import type { IonicMode } from './e2e/fixtures';
 
-const port = Number(process.env.E2E_PORT ?? 8111);
-const dist = process.env.E2E_DIST ?? 'dist';
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// one worker (and its own development service) per core, leaving one for the rest of the machine
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, availableParallelism() - 1);
 
-export default defineConfig({
+const phone = { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true };
+const tablet = { ...devices['Desktop Chrome'], viewport: { width: 820, height: 1180 }, hasTouch: true };
+
+export default defineConfig<{ ionicMode: IonicMode }>({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // parallel runs (one per area while developing) keep their results apart
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  // every worker starts its own service with a fresh database, and each test resets it
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
   },
   projects: [
+    { name: 'phone', use: phone },
+    { name: 'tablet', use: tablet },
     {
-      name: 'phone',
-      use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true },
-    },
-    {
-      name: 'tablet',
-      use: { ...devices['Desktop Chrome'], viewport: { width: 820, height: 1180 }, hasTouch: true },
+      // the bar, the sheets and the sign-in screen take the iPhone's look
+      name: 'ios-phone',
+      use: { ...phone, ionicMode: 'ios' },
+      testMatch: ['**/navigation.e2e.ts', '**/login.e2e.ts'],
     },
   ],
-  webServer: {
-    command: `npx tsx server/src/main.ts --port ${port} --test-control --fresh --db :memory: --dist ${dist}`,
-    url: `http://127.0.0.1:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-  },
 });

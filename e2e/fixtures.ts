@@ -7,18 +7,26 @@ import {
   type Locator,
   type Page,
   type Request,
-  type TestInfo,
 } from '@playwright/test';
 import { ServiceControl } from './control';
+import { startService } from './service';
 
 export const DEMO = { userName: 'demo', password: 'kindral-demo' };
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-/** Ionic reads this before it starts: no animations in tests. */
-const NO_ANIMATIONS = () => {
-  (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
-};
+/** The look Ionic takes: its own pick for the browser (Material), or the iPhone's. */
+export type IonicMode = 'md' | 'ios' | undefined;
+
+/** Ionic reads `window.Ionic.config` before it starts: no animations in tests, and the chosen look. */
+export async function configureIonic(page: Page, mode: IonicMode = undefined): Promise<void> {
+  await page.addInitScript(
+    (config) => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config };
+    },
+    { animated: false, ...(mode ? { mode } : {}) },
+  );
+}
 
 export async function typedSignIn(
   page: Page,
@@ -47,7 +55,7 @@ export function alertLocator(page: Page, title: string | RegExp) {
 async function signInOnce(browser: Browser, baseURL: string): Promise<StorageState> {
   const context = await browser.newContext({ baseURL });
   const page = await context.newPage();
-  await page.addInitScript(NO_ANIMATIONS);
+  await configureIonic(page);
   await page.goto('/');
   await typedSignIn(page);
   await expect(page.locator('#mainnav')).toBeVisible();
@@ -65,17 +73,43 @@ async function signInOnce(browser: Browser, baseURL: string): Promise<StorageSta
   return state;
 }
 
+type Settings = Record<string, string | null>;
+
 interface Fixtures {
+  /** Set by the project: the look Ionic takes. */
+  ionicMode: IonicMode;
   control: ServiceControl;
   /** A page on which the demo member is signed in (by the automatic sign-in of a stored login). */
   signedInPage: Page;
+  /**
+   * Opens a signed-in page whose device settings are changed before the app starts (a setting of
+   * null is removed); `requests` collects every service call from the first one on.
+   */
+  openSignedIn(
+    settings?: Settings,
+    options?: { beforeStart?(page: Page): Promise<void> },
+  ): Promise<{ page: Page; requests: Request[] }>;
 }
 
 interface WorkerFixtures {
+  /** This worker's own development service: its address. */
+  serviceURL: string;
   signedInState: StorageState;
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
+  ionicMode: [undefined, { option: true }],
+  serviceURL: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startService();
+      await use(service.url);
+      await service.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  // the page, the request context and every context below talk to this worker's service
+  baseURL: async ({ serviceURL }, use) => use(serviceURL),
   control: async ({ request }, use) => {
     const control = new ServiceControl(request);
     await control.reset();
@@ -83,17 +117,24 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(control);
     await control.clearFaults();
   },
-  page: async ({ page }, use) => {
-    await page.addInitScript(NO_ANIMATIONS);
+  page: async ({ page, ionicMode }, use) => {
+    await configureIonic(page, ionicMode);
     await use(page);
   },
   signedInState: [
-    async ({ browser }, use, workerInfo) => {
-      await use(await signInOnce(browser, String(workerInfo.project.use.baseURL)));
+    async ({ browser, playwright, serviceURL }, use) => {
+      // a test before may have left notices or faults on this worker's service
+      const request = await playwright.request.newContext({ baseURL: serviceURL });
+      const control = new ServiceControl(request);
+      await control.reset();
+      await control.setNotices(null);
+      await control.clearFaults();
+      await request.dispose();
+      await use(await signInOnce(browser, serviceURL));
     },
     { scope: 'worker' },
   ],
-  signedInPage: async ({ browser, signedInState, control, baseURL }, use, testInfo) => {
+  signedInPage: async ({ browser, signedInState, control, baseURL, ionicMode }, use, testInfo) => {
     void control;
     const { viewport, hasTouch, isMobile, userAgent, deviceScaleFactor } = testInfo.project.use;
     const context = await browser.newContext({
@@ -106,11 +147,43 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       storageState: signedInState,
     });
     const page = await context.newPage();
-    await page.addInitScript(NO_ANIMATIONS);
+    await configureIonic(page, ionicMode);
     await page.goto('/');
     await expect(page.locator('#mainnav')).toBeVisible();
     await use(page);
     await context.close();
+  },
+  openSignedIn: async ({ browser, signedInState, control, baseURL, ionicMode }, use, testInfo) => {
+    void control;
+    const contexts: BrowserContext[] = [];
+    await use(async (settings = {}, options = {}) => {
+      const origins = signedInState.origins.map((origin) => {
+        const kept = origin.localStorage.filter(
+          (e) => !(e.name.replace('CapacitorStorage.', '') in settings),
+        );
+        const added = Object.entries(settings)
+          .filter((entry): entry is [string, string] => entry[1] !== null)
+          .map(([name, value]) => ({ name: `CapacitorStorage.${name}`, value }));
+        return { ...origin, localStorage: [...kept, ...added] };
+      });
+      const { viewport, hasTouch } = testInfo.project.use;
+      const context = await browser.newContext({
+        viewport,
+        hasTouch,
+        baseURL,
+        storageState: { ...signedInState, origins },
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      await configureIonic(page, ionicMode);
+      const requests: Request[] = [];
+      page.on('request', (r) => void (r.url().includes('/Api/') && requests.push(r)));
+      await options.beforeStart?.(page);
+      await page.goto('/');
+      await expect(page.locator('#mainnav')).toBeVisible();
+      return { page, requests };
+    });
+    for (const context of contexts) await context.close();
   },
 });
 
@@ -123,39 +196,6 @@ export function demoAuthHeader(): string {
 }
 
 // ---- People and profiles -------------------------------------------------------------------------
-/**
- * A signed-in page whose device settings are changed before the app starts; `requests` collects
- * every service call from the first one on.
- */
-export async function openSignedIn(
-  browser: Browser,
-  state: StorageState,
-  testInfo: TestInfo,
-  settings: Record<string, string | null> = {},
-): Promise<{ page: Page; requests: Request[] }> {
-  const origins = state.origins.map((origin) => {
-    const kept = origin.localStorage.filter((e) => !(e.name.replace('CapacitorStorage.', '') in settings));
-    const added = Object.entries(settings)
-      .filter((entry): entry is [string, string] => entry[1] !== null)
-      .map(([name, value]) => ({ name: `CapacitorStorage.${name}`, value }));
-    return { ...origin, localStorage: [...kept, ...added] };
-  });
-  const { viewport, hasTouch, baseURL } = testInfo.project.use;
-  const context = await browser.newContext({
-    viewport,
-    hasTouch,
-    baseURL,
-    storageState: { ...state, origins },
-  });
-  const page = await context.newPage();
-  await page.addInitScript(NO_ANIMATIONS);
-  const requests: Request[] = [];
-  page.on('request', (r) => void (r.url().includes('/Api/') && requests.push(r)));
-  await page.goto('/');
-  await expect(page.locator('#mainnav')).toBeVisible();
-  return { page, requests };
-}
-
 /** The path below /Api/ and the query of a call. */
 export function apiCall(request: Request): { path: string; query: URLSearchParams } {
   const url = new URL(request.url());

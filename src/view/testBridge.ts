@@ -1,19 +1,18 @@
-// Browser tests cannot press a device button or open a sheet from a later screen. When the page was
-// prepared for them (an init script defines `__kindralE2E` before the app starts), the main
-// navigation offers them these few entry points; an ordinary run never has the object.
-import type { ActionSheetOptions } from '../controller/actionSheets';
+// Browser tests cannot press a device's back or menu button. The test build (`vite build --mode e2e`)
+// offers them these two entry points on `window.__kindralE2E`; in every other build the mode is known
+// when bundling, so this body and the name go from the bundle.
 import type { MainController } from '../controller/MainController';
 
-interface TestBridge {
-  showActionSheet?(options: ActionSheetOptions): Promise<number | null>;
-  pressBackButton?(): void;
-  pressMenuButton?(): void;
+export interface TestBridge {
+  pressBackButton(): void;
+  pressMenuButton(): void;
 }
 
 export function offerTestBridge(main: MainController): void {
-  const bridge = (window as { __kindralE2E?: TestBridge }).__kindralE2E;
-  if (typeof bridge !== 'object' || bridge === null) return;
-  bridge.showActionSheet = (options) => main.actionSheets.show(options);
-  bridge.pressBackButton = () => main.onBackButton();
-  bridge.pressMenuButton = () => main.onMenuButton();
+  if (import.meta.env.MODE !== 'e2e') return;
+  const bridge: TestBridge = {
+    pressBackButton: () => main.onBackButton(),
+    pressMenuButton: () => main.onMenuButton(),
+  };
+  (window as { __kindralE2E?: TestBridge }).__kindralE2E = bridge;
 }

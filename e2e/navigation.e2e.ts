@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, serviceDetails, serviceList, tabGrid, test, tileOf, type Summary } from './fixtures';
 
 const TABS = ['People', 'Newsfeed', 'Messages', 'Browse', 'More'];
 
@@ -197,34 +197,30 @@ test.describe('the bar under the status bar', () => {
 });
 
 test.describe('action sheets', () => {
-  test.beforeEach(async ({ signedInPage: page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __kindralE2E: object }).__kindralE2E = {};
-    });
-    await page.reload();
-    await expect(page.locator('#mainnav')).toBeVisible();
-  });
-
-  function showSheet(page: Page) {
-    return page.evaluate(() => {
-      const bridge = (
-        window as unknown as {
-          __kindralE2E: { showActionSheet(o: unknown): Promise<number | null> };
-        }
-      ).__kindralE2E;
-      void bridge.showActionSheet({
-        itemId: 'testSheet',
-        buttons: [{ text: 'Follow' }, { text: 'Report' }, { text: 'Cancel', role: 'cancel' }],
-      });
-    });
+  /** A sheet as a member opens one: the options of a profile opened from the Online grid. */
+  async function openProfileSheet(page: Page, request: APIRequestContext): Promise<Locator> {
+    const online = await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
+    let member: Summary | undefined;
+    for (const m of online) {
+      if (!(await serviceDetails(request, m.UserName)).IsAdmin) {
+        member = m;
+        break;
+      }
+    }
+    await tileOf(tabGrid(page, 'Online'), member!.Id).click();
+    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+    await expect(title(page)).toHaveText(member!.UserName);
+    await bar(page).locator('#optionsButton').click();
+    const sheet = page.locator('ion-action-sheet#personActionSheet');
+    await expect(sheet.locator('button.action-sheet-button').first()).toBeVisible();
+    return sheet;
   }
 
   test('are a 300-point panel at the left edge on tablets, without Cancel; docked at the bottom on phones', async ({
     signedInPage: page,
+    request,
   }, testInfo) => {
-    await showSheet(page);
-    const sheet = page.locator('ion-action-sheet#testSheet');
-    await expect(sheet.getByRole('button', { name: 'Follow' })).toBeVisible();
+    const sheet = await openProfileSheet(page, request);
     const wrapper = await sheet.locator('.action-sheet-wrapper').boundingBox();
     const viewport = page.viewportSize()!;
     if (testInfo.project.name === 'tablet') {
@@ -240,14 +236,15 @@ test.describe('action sheets', () => {
 
   test('close with the device back button while the screen under them stays', async ({
     signedInPage: page,
+    request,
   }) => {
-    await openMoreTile(page, 'Search');
-    await showSheet(page);
-    await expect(page.locator('ion-action-sheet#testSheet')).toBeVisible();
+    const sheet = await openProfileSheet(page, request);
+    const name = await title(page).textContent();
     await page.evaluate(() =>
       (window as unknown as { __kindralE2E: { pressBackButton(): void } }).__kindralE2E.pressBackButton(),
     );
-    await expect(page.locator('ion-action-sheet#testSheet')).toHaveCount(0);
-    await expect(title(page)).toHaveText('Search');
+    await expect(sheet).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+    await expect(title(page)).toHaveText(name!);
   });
 });

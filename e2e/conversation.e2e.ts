@@ -1,5 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { alertLocator, answerAlert, demoAuthHeader, expect, openSignedIn, test } from './fixtures';
+import {
+  alertLocator,
+  answerAlert,
+  demoAuthHeader,
+  expect,
+  mainTab,
+  peopleSubTab,
+  serviceList,
+  tabGrid,
+  test,
+  tileOf,
+  title,
+  topScreen,
+} from './fixtures';
 
 interface Thread {
   Id: number;
@@ -56,13 +69,14 @@ async function optionTexts(page: Page): Promise<string[]> {
   return sheet(page).locator('button').allInnerTexts();
 }
 
+/** The first page of the Online grid, as the app asks for it. */
+const onlineFirstPage = (request: APIRequestContext) =>
+  serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
+
 /** A member of the first online page with whom the demo member has no thread yet. */
 async function memberNeverMessaged(request: APIRequestContext): Promise<Member> {
   const headers = { Authorization: demoAuthHeader() };
-  const list = await (
-    await request.get('Api/List/Online', { headers, params: { page: 1, skip: 0, take: 72 } })
-  ).json();
-  for (const member of list.MembersBasic as Member[]) {
+  for (const member of await onlineFirstPage(request)) {
     const reply = await (
       await request.get(`Api/Message/LastConversationWith/${member.Id}`, { headers })
     ).json();
@@ -71,21 +85,43 @@ async function memberNeverMessaged(request: APIRequestContext): Promise<Member> 
   throw new Error('every member online has a thread with the demo member');
 }
 
-async function withTestBridge(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __kindralE2E: object }).__kindralE2E = {};
-  });
-  await page.reload();
-  await expect(page.locator('#mainnav')).toBeVisible();
+/** The thread whose member comes first in the Online grid (within its first pages). */
+async function threadWithOnlineMember(request: APIRequestContext, threads: Thread[]): Promise<Thread> {
+  for (let page = 0; page < 5; page++) {
+    const path = `List/Online?sortAlpha=false&page=${page + 1}&skip=${page * 72}&take=72`;
+    for (const member of await serviceList(request, path)) {
+      const thread = threads.find((t) => t.Member.Id === member.Id);
+      if (thread) return thread;
+    }
+  }
+  throw new Error('no member of these threads is online');
 }
 
-/** The person screen, then the conversation above it, as the profile's messages button opens it. */
+/**
+ * As a member does it: the member's tile in the Online grid opens the person screen, whose Messages
+ * button opens the conversation above it.
+ */
 async function openFromProfile(page: Page, member: Member): Promise<void> {
-  await page.evaluate((m) => {
-    const bridge = (window as unknown as { __kindralE2E: { openConversationFromProfile(m: unknown): void } })
-      .__kindralE2E;
-    bridge.openConversationFromProfile(m);
-  }, member);
+  await mainTab(page, 'People').click();
+  await peopleSubTab(page, 'Online').click();
+  const grid = tabGrid(page, 'Online');
+  const tile = tileOf(grid, member.Id);
+  // the grid draws only the rows near the view and loads its next page as it nears its end: scroll
+  // on, as a member's swipes would, until the member's tile is drawn. A page that arrives redraws
+  // the rows under the finger, and a tap that met no tile is tapped again.
+  await expect(async () => {
+    if ((await tile.count()) === 0) {
+      await grid.locator('.members-grid-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      throw new Error(`the tile of ${member.UserName} is not drawn yet`);
+    }
+    await tile.click({ timeout: 2_000 });
+    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview', { timeout: 2_000 });
+  }).toPass({ intervals: [100], timeout: 30_000 });
+  await expect(title(page)).toHaveText(member.UserName);
+  const messages = page.locator('#mainNavBar #messagesButton');
+  await expect(messages).toBeVisible();
+  await messages.click();
+  await expect(topScreen(page)).toHaveAttribute('data-xtype', 'conversationview');
   await expect(page.locator('#convoEditor')).toBeVisible();
 }
 
@@ -99,6 +135,9 @@ async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<
   await touch('touchEnd', []);
   await cdp.detach();
 }
+
+/** A little past the reply's beep delay and the sound's own. */
+const BEEP_AFTER_REPLY_MS = 700 + 100 + 200;
 
 const isTablet = (page: Page) => Math.min(page.viewportSize()!.width, page.viewportSize()!.height) >= 600;
 
@@ -133,12 +172,9 @@ test.describe('conversation screen', () => {
     ['false', []],
   ] as const) {
     test(`after a reply the beep plays only with the in-app sound on (${sound})`, async ({
-      browser,
-      signedInState,
-      control,
-    }, testInfo) => {
-      void control;
-      const { page } = await openSignedIn(browser, signedInState, testInfo, {
+      openSignedIn,
+    }) => {
+      const { page } = await openSignedIn({
         prefSoundOnNotification: sound,
       });
       // the sounds are audio elements: note each one that is played, by its file
@@ -152,13 +188,14 @@ test.describe('conversation screen', () => {
       });
       const [thread] = await openMessages(page);
       await openThread(page, 'Inbox', thread);
+      // the beep follows the reply after 700 ms and the sound's own 100: the clock is moved past both
+      await page.clock.install();
       await page.locator('#convoText').fill('Ping');
       await page.locator('#sendButton').click();
       await expect(bubbles(page).last()).toContainText('Ping');
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(BEEP_AFTER_REPLY_MS);
       const files = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
       expect(files.map((f) => f.match(/(beep|message)[^/]*$/)?.[1])).toEqual(played);
-      await page.context().close();
     });
   }
 
@@ -190,7 +227,6 @@ test.describe('conversation screen', () => {
         kind: 'new thread',
         open: async (page, request) => {
           const member = await memberNeverMessaged(request);
-          await withTestBridge(page);
           await openMessages(page);
           const loaded = page.waitForResponse((r) =>
             r.url().includes(`/Api/Message/LastConversationWith/${member.Id}`),
@@ -351,13 +387,12 @@ test.describe('conversation screen', () => {
   });
 
   test.describe('opened from a profile', () => {
-    test.beforeEach(async ({ signedInPage: page }) => withTestBridge(page));
-
     test('offers delete and mark as unread only, or undelete while Deleted is the active folder', async ({
       signedInPage: page,
+      request,
     }) => {
       const inbox = await openMessages(page);
-      const member = inbox[0].Member;
+      const { Member: member } = await threadWithOnlineMember(request, inbox);
       await openFromProfile(page, member);
       await expect(bubbles(page).first()).toBeVisible();
       const cancel = isTablet(page) ? [] : ['Cancel'];
@@ -367,6 +402,7 @@ test.describe('conversation screen', () => {
 
       await page.locator('#mainNavBar .back-button').click();
       await page.locator('#mainNavBar .back-button').click();
+      await mainTab(page, 'Messages').click();
       await folderRows(page, 'Deleted', () => subTab(page, 'Deleted').click());
       await openFromProfile(page, member);
       expect(await optionTexts(page)).toEqual(['Undelete Message', ...cancel]);

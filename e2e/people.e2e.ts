@@ -3,7 +3,6 @@ import {
   calls,
   expect,
   mainTab,
-  openSignedIn,
   peopleSubTab,
   screenGrid,
   scrollToEnd,
@@ -21,13 +20,10 @@ const stored = (page: import('@playwright/test').Page, key: string) =>
 
 test.describe('the People sub-tabs', () => {
   test('the first start loads Online; Nearby and My Network load as chosen and are remembered', async ({
-    browser,
-    signedInState,
-    control,
+    openSignedIn,
     request,
-  }, testInfo) => {
-    void control;
-    const { page, requests } = await openSignedIn(browser, signedInState, testInfo, { prefPeopleTab: null });
+  }) => {
+    const { page, requests } = await openSignedIn({ prefPeopleTab: null });
     const online = tabGrid(page, 'Online');
     await expect(tiles(online).first()).toBeVisible();
     // the grid starts with the reply's first members, in its order, four to a row
@@ -71,13 +67,8 @@ test.describe('the People sub-tabs', () => {
     expect(await stored(page, 'prefPeopleTab')).toBe('2');
   });
 
-  test('a start with the remembered tab 2 sends nothing to List/Online', async ({
-    browser,
-    signedInState,
-    control,
-  }, testInfo) => {
-    void control;
-    const { page, requests } = await openSignedIn(browser, signedInState, testInfo, { prefPeopleTab: '2' });
+  test('a start with the remembered tab 2 sends nothing to List/Online', async ({ openSignedIn }) => {
+    const { page, requests } = await openSignedIn({ prefPeopleTab: '2' });
     await expect(tiles(tabGrid(page, 'My Network')).first()).toBeVisible();
     await expect(peopleSubTab(page, 'My Network')).toHaveClass(/segment-button-checked/);
     expect(calls(requests, 'List/Online/Followings')).toHaveLength(1);
@@ -146,12 +137,11 @@ test.describe('the People sub-tabs', () => {
   });
 
   test('a failed load removes the mask, keeps the grid empty and shows no alert', async ({
-    browser,
-    signedInState,
+    openSignedIn,
     control,
-  }, testInfo) => {
+  }) => {
     await control.fault({ path: 'Api/List/Online', kind: 'status', status: 500, body: { Message: 'Boom' } });
-    const { page } = await openSignedIn(browser, signedInState, testInfo);
+    const { page } = await openSignedIn();
     await expect(page.locator('.load-mask')).toHaveCount(0);
     await expect(tiles(tabGrid(page, 'Online'))).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -50,10 +50,14 @@ const openMessages = (page: Page) =>
 
 test.describe('message folders', () => {
   test('nothing loads before the Messages tab is shown; then the Inbox shows its first page', async ({
-    signedInPage: page,
+    openSignedIn,
   }) => {
+    const { page, requests } = await openSignedIn({}, { beforeStart: (p) => p.clock.install() });
     const calls = folderCalls(page);
-    await page.waitForTimeout(500);
+    // the start's own loads are over, and its timers have had ten seconds more
+    await expect(page.locator('.member-tile').first()).toBeVisible();
+    await page.clock.runFor(10_000);
+    expect(requests.filter((r) => r.url().includes(FOLDER_CALL))).toHaveLength(0);
     expect(calls).toHaveLength(0);
     const inbox = await openMessages(page);
     expect(calls.map(paging)).toEqual([[`${FOLDER_CALL}Inbox`, '1', '0', '14']]);

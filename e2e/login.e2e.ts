@@ -1,6 +1,8 @@
+import type { Request } from '@playwright/test';
 import { alertLocator, answerAlert, DEMO, expect, test, typedSignIn } from './fixtures';
 
 const CONNECTION_ERROR = 'Connection Error';
+const TERMS_REMINDER_MS = 3000;
 
 test.describe('sign-in screen', () => {
   test('shows the logo band, the two fields and the three buttons', async ({ page, control }) => {
@@ -52,17 +54,22 @@ test.describe('sign-in screen', () => {
     control,
   }) => {
     void control;
+    await page.clock.install();
     await page.goto('/');
     await page.locator('#username input').fill(`  ${DEMO.userName}  `);
     await page.locator('#password input').fill(DEMO.password);
     await page.locator('#password input').press('Enter');
     await expect(page.locator('#mainnav')).toBeVisible();
+    // the reminder comes 3000 ms after a typed sign-in
+    await page.clock.runFor(TERMS_REMINDER_MS);
     await expect(alertLocator(page, 'Warning')).toContainText('By using this app you agree');
     await answerAlert(page, 'Warning', 'OK');
 
+    // the automatic sign-in of a reload brings none, even once the reminder's time is past
     await page.reload();
     await expect(page.locator('#mainnav')).toBeVisible();
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(TERMS_REMINDER_MS + 500);
+    await expect(page.locator('#mainnav')).toBeVisible();
     await expect(alertLocator(page, 'Warning')).toHaveCount(0);
     const stored = await page.evaluate(() => JSON.stringify(localStorage));
     expect(stored).toContain('"CapacitorStorage.u":"demo"');
@@ -128,11 +135,16 @@ test.describe('without a connection', () => {
     await control.fault({ path: 'Api/', kind: 'noanswer' });
     await page.locator('#username input').fill(DEMO.userName);
     await page.locator('#password input').fill(DEMO.password);
-    // three sign-in calls fail one after another while the first alert is still up
+    // three sign-in calls fail one after another while the first alert is still up: each press
+    // waits for the call before it to end (a press while one is under way is ignored)
+    let ended = 0;
+    const signInEnded = (r: Request) => void (r.url().includes('/Api/Account/Login/') && ended++);
+    page.on('requestfinished', signInEnded);
+    page.on('requestfailed', signInEnded);
     for (let i = 0; i < 3; i++) {
       await page.evaluate(() => (document.querySelector('#signInButton') as HTMLElement).click());
+      await expect.poll(() => ended).toBe(i + 1);
       await expect(alertLocator(page, CONNECTION_ERROR)).toHaveCount(1);
-      await page.waitForTimeout(300);
     }
     await expect(alertLocator(page, CONNECTION_ERROR)).toHaveCount(1);
     await expect(alertLocator(page, CONNECTION_ERROR)).toContainText(
