@@ -293,8 +293,11 @@ test.describe('conversation screen', () => {
     const listTop = () => page.locator('#convoList').evaluate((el) => el.scrollTop);
     // the list first finishes its own scrolls to the end (after the load and after the focus)
     await expect
-      .poll(() =>
-        page.locator('#convoList').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+      .poll(
+        () =>
+          page.locator('#convoList').evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+        // rows measured late on a busy machine move the end more than once
+        { timeout: 15_000 },
       )
       .toBe(true);
     const before = { text: await text.evaluate((el) => el.scrollTop), list: await listTop() };

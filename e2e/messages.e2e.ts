@@ -191,9 +191,10 @@ test.describe('message folders', () => {
     const scroller = folder(page, 'Inbox').locator('.messages-scroller');
     await expect(rows(page, 'Inbox').first()).toBeVisible();
     await scroller.evaluate((el) => el.scrollTo(0, 300));
-    await reply(page, 'Message/List/Inbox', () =>
-      page.locator('#messagestabpanelButtons #refreshButton').click(),
-    );
+    // only the reload matters here, not what it brought
+    const reloaded = page.waitForResponse((r) => r.url().includes('Message/List/Inbox'));
+    await page.locator('#messagestabpanelButtons #refreshButton').click();
+    await reloaded;
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(5);
   });
 });
