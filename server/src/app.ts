@@ -23,6 +23,7 @@ import { Presence } from './members/presence.js';
 import { setSiteUrl } from './members/siteUrl.js';
 import { NOTICES_PATH, NoticesFile } from './notices.js';
 import { fromTrustedPage, ownOrigins, shellOriginAllowed } from './origins.js';
+import { appPageHeaders } from './securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { sitePages } from './members/sitePages.js';
 import { commentsRoutes } from './routes/comments.js';
@@ -129,7 +130,7 @@ const NOT_BUILT_PAGE =
   '<!doctype html><title>Kindral</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
 
 // Unknown pages are the app's own routes: they get its index.html.
-function notFoundPage(distDir: string) {
+function notFoundPage(distDir: string, headers: () => Record<string, string>) {
   const indexFile = join(distDir, 'index.html');
   return (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request).toLowerCase();
@@ -138,7 +139,12 @@ function notFoundPage(distDir: string) {
       !NON_APP_PREFIXES.some((p) => path.startsWith(p));
     if (isAppPage) {
       const page = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : NOT_BUILT_PAGE;
-      return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+      return reply
+        .code(200)
+        .headers(headers())
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(page);
     }
     return sendError(reply, new ServiceError(404, 'No resource was found that matches the request.'));
   };
@@ -180,6 +186,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     bodyLimit: 1024 * 1024,
     // An address Fastify cannot even route (broken percent-encoding) still answers in the error shape.
     frameworkErrors: (error, request, reply) => {
+      // no hook runs for these replies
+      reply.header('X-Content-Type-Options', 'nosniff');
       if (cors(request, reply)) return reply;
       return sendError(
         reply,
@@ -242,6 +250,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     presence.touch(request.memberId);
   });
 
+  // No reply is read as another type than it says (hub streams set it themselves).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
   app.addHook('onClose', async () => {
     db.close();
     snapshot?.dispose();
@@ -276,8 +289,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (testControl) await app.register(controlRoutes(ctx, core), { prefix: '/__control' });
 
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
-  app.setNotFoundHandler(notFoundPage(distDir));
+  const pageHeaders = appPageHeaders(join(distDir, 'index.html'), ctx.siteUrl);
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (reply) => reply.headers(pageHeaders()),
+    });
+  }
+  app.setNotFoundHandler(notFoundPage(distDir, pageHeaders));
 
   const listen = async () => {
     await app.listen({ host: '127.0.0.1', port });
