@@ -50,7 +50,8 @@ export function appPagePolicy(html: string | null, siteUrl: string): string {
 }
 
 export const PAGE_HEADERS: Record<string, string> = {
-  'Referrer-Policy': 'no-referrer',
+  // not no-referrer: a browser then sends a page's own form posts with the Origin "null"
+  'Referrer-Policy': 'strict-origin',
   'X-Frame-Options': 'DENY',
   'Permissions-Policy':
     'accelerometer=(), camera=(self), geolocation=(self), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',

@@ -53,7 +53,7 @@ describe('the app page and its files', () => {
     const res = await h.call('GET', url, { auth: null });
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-frame-options']).toBe('DENY');
-    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['referrer-policy']).toBe('strict-origin');
     expect(res.headers['permissions-policy']).toMatch(/microphone=\(\)/);
     const policy = directives(res.headers['content-security-policy'] as string);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
@@ -82,6 +82,8 @@ describe('the website pages', () => {
     async (url) => {
       const res = await h.call('GET', url);
       expect(res.headers['x-frame-options']).toBe('DENY');
+      // a page under no-referrer has its own form posts sent with the Origin "null", which is refused
+      expect(res.headers['referrer-policy']).toBe('strict-origin');
       const policy = directives(res.headers['content-security-policy'] as string);
       expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
       expect(policy.get('default-src')).toEqual(["'none'"]);

@@ -30,17 +30,20 @@ input[type=checkbox]{width:auto}button{margin-top:1.2rem;padding:.6rem 1.2rem;fo
 }
 
 function send(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
-    )
-    .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      )
+      .header('X-Frame-Options', 'DENY')
+      // not no-referrer: a browser then sends the form posts with the Origin "null", which is refused
+      .header('Referrer-Policy', 'strict-origin')
+      .type('text/html; charset=utf-8')
+      .send(html)
+  );
 }
 
 function field(form: Form, name: string): string {
