@@ -235,7 +235,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     if (cors(request, reply)) return reply;
     const path = pathOf(request);
     // Test control changes everything and asks for no sign-in: only the service's own pages and tools.
-    if (path.toLowerCase().startsWith('/__control/') && !fromTrustedPage(request, own)) throw crossSite();
+    if (path.toLowerCase().startsWith('/__control/') && !fromTrustedPage(request, own, false))
+      throw crossSite();
     if (testControl) await faults.apply(request, reply);
     if (reply.sent) return reply;
     if (

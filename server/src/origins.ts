@@ -42,11 +42,12 @@ export function ownOrigins(siteUrl: string): string[] {
  * Whether a request comes from a page that may act with the member's cookie: the service's own pages
  * or a phone shell's. A browser names the page in `Origin`; when it sends none, `Sec-Fetch-Site` and
  * then `Referer` tell. A request with none of them comes from no web page (a tool or the app's own
- * HTTP stack), which a page of another site cannot send with the member's cookie.
+ * HTTP stack), which a page of another site cannot send with the member's cookie. `shells` false
+ * leaves the phone shells out too.
  */
-export function fromTrustedPage(request: FastifyRequest, own: string[]): boolean {
+export function fromTrustedPage(request: FastifyRequest, own: string[], shells = true): boolean {
   const allowed = (origin: string | null) =>
-    origin !== null && (own.includes(origin) || shellOriginAllowed(origin));
+    origin !== null && (own.includes(origin) || (shells && shellOriginAllowed(origin)));
   const origin = request.headers.origin;
   if (typeof origin === 'string') return allowed(origin);
   const site = request.headers['sec-fetch-site'];

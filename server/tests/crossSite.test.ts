@@ -103,6 +103,7 @@ describe('test control', () => {
   it.each([
     ['another origin', { origin: 'http://127.0.0.1:1' }],
     ['a same-site page', { 'sec-fetch-site': 'same-site' }],
+    ['a phone shell', { origin: 'capacitor://localhost' }],
   ])('refuses a request from %s', async (_name, headers) => {
     await h.call('POST', `/Api/Member/Follow/Add/${h.idOf('exactly12chr')}`);
     const res = await h.call('POST', '/__control/reset', { auth: null, headers });
