@@ -12,15 +12,18 @@ import Fastify, {
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { Auth } from './auth.js';
+import { Auth, SESSION_COOKIE } from './auth.js';
 import type { ServiceContext } from './context.js';
 import { openDatabase, SeedSnapshot } from './db.js';
 import { sendError, ServiceError } from './errors.js';
 import { Faults } from './faults.js';
+import type { SignInLimits } from './signInLimiter.js';
 import { createHub } from './hub/hubPlugin.js';
 import { Presence } from './members/presence.js';
 import { setSiteUrl } from './members/siteUrl.js';
 import { NOTICES_PATH, NoticesFile } from './notices.js';
+import { fromTrustedPage, ownOrigins, shellOriginAllowed } from './origins.js';
+import { appPageHeaders } from './securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { sitePages } from './members/sitePages.js';
 import { commentsRoutes } from './routes/comments.js';
@@ -49,6 +52,10 @@ export interface AppOptions {
   /** The port `listen` will use; 0 picks a free one now, so the site address is known before any
    *  route is set up. Without it the app is only used through `inject`. */
   port?: number;
+  /** Failed sign-ins allowed per user name and per address; the defaults unless given. */
+  signInLimits?: SignInLimits;
+  /** The clock of sessions and sign-in limits; the system's unless given. */
+  clock?: () => number;
   /** Fastify's log level; "silent" unless given. */
   logLevel?: string;
   log?: (line: string) => void;
@@ -88,19 +95,12 @@ function pathOf(request: FastifyRequest): string {
 // What the app reads from another origin in a phone shell; website pages and test control stay same-origin.
 const CORS_PREFIXES = ['/api/', '/signalr', '/notices/', '/media/'];
 
-// Only the phone shells' own origins, and any listed in KINDRAL_ALLOWED_ORIGINS, may read replies from
-// another origin: another page on this machine must not read a member's data with their session cookie.
-const SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
-
-function originAllowed(origin: string): boolean {
-  const listed = (process.env.KINDRAL_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim());
-  return SHELL_ORIGINS.includes(origin) || (origin !== '' && listed.includes(origin));
-}
-
 function cors(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
   if (!CORS_PREFIXES.some((p) => pathOf(request).toLowerCase().startsWith(p))) return false;
-  if (origin && originAllowed(origin)) {
+  // Only the phone shells' own origins, and any listed in KINDRAL_ALLOWED_ORIGINS, may read replies from
+  // another origin: another page on this machine must not read a member's data with their session cookie.
+  if (origin && shellOriginAllowed(origin)) {
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');
     reply.header('Vary', 'Origin');
@@ -115,6 +115,8 @@ function cors(request: FastifyRequest, reply: FastifyReply): boolean {
   return true;
 }
 
+const crossSite = () => new ServiceError(403, 'Requests from other sites are not accepted.');
+
 function errorHandler(error: FastifyError | ServiceError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ServiceError) return sendError(reply, error);
   const status = error.statusCode;
@@ -128,7 +130,7 @@ const NOT_BUILT_PAGE =
   '<!doctype html><title>Kindral</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
 
 // Unknown pages are the app's own routes: they get its index.html.
-function notFoundPage(distDir: string) {
+function notFoundPage(distDir: string, headers: () => Record<string, string>) {
   const indexFile = join(distDir, 'index.html');
   return (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request).toLowerCase();
@@ -137,7 +139,12 @@ function notFoundPage(distDir: string) {
       !NON_APP_PREFIXES.some((p) => path.startsWith(p));
     if (isAppPage) {
       const page = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : NOT_BUILT_PAGE;
-      return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(page);
+      return reply
+        .code(200)
+        .headers(headers())
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(page);
     }
     return sendError(reply, new ServiceError(404, 'No resource was found that matches the request.'));
   };
@@ -179,6 +186,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     bodyLimit: 1024 * 1024,
     // An address Fastify cannot even route (broken percent-encoding) still answers in the error shape.
     frameworkErrors: (error, request, reply) => {
+      // no hook runs for these replies
+      reply.header('X-Content-Type-Options', 'nosniff');
       if (cors(request, reply)) return reply;
       return sendError(
         reply,
@@ -188,7 +197,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   let auth: Auth | null = null;
-  const hub = createHub({ authenticate: (b64) => auth?.hubAuthenticate(b64) ?? null });
+  const hub = createHub({
+    authenticate: async (b64, address) => (auth ? auth.hubAuthenticate(b64, address) : null),
+  });
   const ctx: ServiceContext = {
     db,
     hub: hub.notifier,
@@ -197,7 +208,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     testControl,
   };
   setSiteUrl(ctx.siteUrl);
-  auth = new Auth(ctx);
+  auth = new Auth(ctx, { limits: options.signInLimits, now: options.clock });
   const presence = new Presence(db);
   const faults = new Faults();
   const notices = new NoticesFile(dataDir);
@@ -219,18 +230,30 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.decorateRequest('memberId', 0);
   app.setErrorHandler(errorHandler);
 
+  const own = ownOrigins(ctx.siteUrl);
   app.addHook('onRequest', async (request, reply) => {
     if (cors(request, reply)) return reply;
+    const path = pathOf(request);
+    // Test control changes everything and asks for no sign-in: only the service's own pages and tools.
+    if (path.toLowerCase().startsWith('/__control/') && !fromTrustedPage(request, own, false))
+      throw crossSite();
     if (testControl) await faults.apply(request, reply);
     if (reply.sent) return reply;
-    const path = pathOf(request);
     if (
       !path.toLowerCase().startsWith(API_PREFIX.toLowerCase()) ||
       PUBLIC_API_PATHS.some((re) => re.test(path))
     )
       return;
+    // The cookie alone is honoured only from the app's own pages; the app itself always sends Basic.
+    if (!request.headers.authorization && request.cookies[SESSION_COOKIE] && !fromTrustedPage(request, own))
+      throw crossSite();
     request.memberId = await core.auth.authenticate(request);
     presence.touch(request.memberId);
+  });
+
+  // No reply is read as another type than it says (hub streams set it themselves).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.addHook('onClose', async () => {
@@ -267,8 +290,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (testControl) await app.register(controlRoutes(ctx, core), { prefix: '/__control' });
 
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true });
-  app.setNotFoundHandler(notFoundPage(distDir));
+  const pageHeaders = appPageHeaders(join(distDir, 'index.html'), ctx.siteUrl);
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (reply) => reply.headers(pageHeaders()),
+    });
+  }
+  app.setNotFoundHandler(notFoundPage(distDir, pageHeaders));
 
   const listen = async () => {
     await app.listen({ host: '127.0.0.1', port });

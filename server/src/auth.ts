@@ -3,7 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.js';
 import { ServiceError } from './errors.js';
 import { parseBasicHeader, parseHubAuth, type Credentials } from './members/credentials.js';
-import { passwordBytes, verifyPassword, verifyPasswordSync } from './members/passwords.js';
+import { nameKey } from './members/nameKey.js';
+import { hashPassword, passwordBytes, verifyPassword } from './members/passwords.js';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './signInLimiter.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,11 +15,18 @@ declare module 'fastify' {
 }
 
 export const SESSION_COOKIE = 'kindral_session';
+/** A session nobody used for this long is over. */
+export const SESSION_IDLE_MS = 30 * 60_000;
 const CACHE_LIMIT = 10000;
+const SESSION_LIMIT = 10000;
 
 interface Verified {
   memberId: number;
   hash: string;
+}
+
+interface Session extends Verified {
+  lastUsedMs: number;
 }
 
 interface MemberAuthRow {
@@ -25,25 +34,48 @@ interface MemberAuthRow {
   password_hash: string;
 }
 
+export interface AuthOptions {
+  limits?: SignInLimits;
+  now?: () => number;
+}
+
 export const unauthorized = () => new ServiceError(401, 'Authorization has been denied for this request.');
+
+function tooManyAttempts(waitMs: number): ServiceError {
+  const error = new ServiceError(429, 'Too many failed sign-ins. Please wait a few minutes and try again.');
+  error.headers['Retry-After'] = String(Math.max(1, Math.ceil(waitMs / 1000)));
+  return error;
+}
 
 /**
  * Checks credentials against the members table. Verified credentials are cached by a SHA-256 of the
- * user name and password bytes together with the stored hash they matched, so a password change or a
- * deleted account invalidates them without bookkeeping.
+ * user name's key and the password bytes together with the stored hash they matched, so a password
+ * change or a deleted account invalidates them without bookkeeping. Every check that is not answered
+ * from the cache hashes asynchronously (off the event loop), counts against the failed sign-in limits,
+ * and costs as much for an unknown user name as for a wrong password.
  */
 export class Auth {
   private readonly verified = new Map<string, Verified>();
-  private readonly sessions = new Map<string, Verified>();
+  private readonly sessions = new Map<string, Session>();
+  private readonly limiter: SignInLimiter;
+  private readonly now: () => number;
+  private dummyHash: Promise<string> | null = null;
 
-  constructor(private readonly ctx: ServiceContext) {}
+  constructor(
+    private readonly ctx: ServiceContext,
+    options: AuthOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.limiter = new SignInLimiter(options.limits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
+    void this.dummy();
+  }
 
   private findMember(userName: string): MemberAuthRow | undefined {
     return this.ctx.db
       .prepare<[string], MemberAuthRow>(
-        'SELECT id, password_hash FROM members WHERE user_name = ? AND deleted_ms IS NULL',
+        'SELECT id, password_hash FROM members WHERE user_key = ? AND deleted_ms IS NULL',
       )
-      .get(userName);
+      .get(nameKey(userName));
   }
 
   private currentHash(memberId: number): string | undefined {
@@ -66,20 +98,13 @@ export class Auth {
   }
 
   private static cacheKey(userName: string, password: Buffer): string {
-    return createHash('sha256').update(userName.toLowerCase()).update('\0').update(password).digest('hex');
+    return createHash('sha256').update(nameKey(userName)).update('\0').update(password).digest('hex');
   }
 
-  /** Every (user name, password) reading of the credentials, cached ones first. */
-  private candidates(
-    creds: Credentials,
-  ): { key: string; row: MemberAuthRow | undefined; password: Buffer }[] {
-    const list: { key: string; row: MemberAuthRow | undefined; password: Buffer }[] = [];
-    for (const userName of creds.userNames) {
-      const row = this.findMember(userName);
-      for (const password of creds.passwords)
-        list.push({ key: Auth.cacheKey(userName, password), row, password });
-    }
-    return list;
+  /** A hash of no one's password with the members' costs, checked when the user name is unknown. */
+  private dummy(): Promise<string> {
+    this.dummyHash ??= hashPassword(randomBytes(16));
+    return this.dummyHash;
   }
 
   private fromCache(creds: Credentials): number | null {
@@ -92,46 +117,46 @@ export class Auth {
     return null;
   }
 
-  async check(creds: Credentials): Promise<number | null> {
+  /** The member the credentials name, or null; a 429 while the name or address is held back. */
+  async check(creds: Credentials, address: string): Promise<number | null> {
     const cached = this.fromCache(creds);
     if (cached !== null) return cached;
-    for (const { key, row, password } of this.candidates(creds)) {
-      if (row && (await verifyPassword(password, row.password_hash))) {
-        this.remember(key, { memberId: row.id, hash: row.password_hash });
-        return row.id;
+    const keys = [...new Set(creds.userNames.map(nameKey))];
+    const wait = Math.max(...keys.map((key) => this.limiter.retryAfterMs(key, address)));
+    if (wait > 0) throw tooManyAttempts(wait);
+    for (const userName of creds.userNames) {
+      const row = this.findMember(userName);
+      const hash = row?.password_hash ?? (await this.dummy());
+      for (const password of creds.passwords) {
+        // the unknown name is checked too, so it takes as long as a wrong password
+        const matches = await verifyPassword(password, hash);
+        if (row && matches) {
+          this.remember(Auth.cacheKey(userName, password), { memberId: row.id, hash: row.password_hash });
+          return row.id;
+        }
       }
     }
-    return null;
-  }
-
-  checkSync(creds: Credentials): number | null {
-    const cached = this.fromCache(creds);
-    if (cached !== null) return cached;
-    for (const { key, row, password } of this.candidates(creds)) {
-      if (row && verifyPasswordSync(password, row.password_hash)) {
-        this.remember(key, { memberId: row.id, hash: row.password_hash });
-        return row.id;
-      }
-    }
+    for (const key of keys) this.limiter.failed(key, address);
     return null;
   }
 
   /** The sign-in with a user name and the password text as typed. */
-  login(userName: string, password: string): Promise<number | null> {
-    return this.check({ userNames: [userName], passwords: [passwordBytes(password)] });
+  login(userName: string, password: string, address: string): Promise<number | null> {
+    return this.check({ userNames: [userName], passwords: [passwordBytes(password)] }, address);
   }
 
   /** The hub's `auth` query: Base64 of "user:password". */
-  hubAuthenticate(authB64: string): number | null {
+  async hubAuthenticate(authB64: string, address: string): Promise<number | null> {
     const creds = parseHubAuth(authB64);
-    return creds ? this.checkSync(creds) : null;
+    return creds ? this.check(creds, address) : null;
   }
 
   createSession(memberId: number): string {
     const hash = this.currentHash(memberId);
     if (!hash) throw new ServiceError(404, 'The member was not found.');
+    if (this.sessions.size >= SESSION_LIMIT) this.forgetIdleSessions();
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(token, { memberId, hash });
+    this.sessions.set(token, { memberId, hash, lastUsedMs: this.now() });
     return token;
   }
 
@@ -139,10 +164,41 @@ export class Auth {
     if (token) this.sessions.delete(token);
   }
 
-  /** Forgets everything verified, e.g. after the data was reset. */
+  private forgetIdleSessions(): void {
+    const now = this.now();
+    for (const [token, session] of this.sessions)
+      if (now - session.lastUsedMs >= SESSION_IDLE_MS) this.sessions.delete(token);
+    // still full: the longest unused go first (the map keeps them in order of creation)
+    for (const token of this.sessions.keys()) {
+      if (this.sessions.size < SESSION_LIMIT) break;
+      this.sessions.delete(token);
+    }
+  }
+
+  /** The member of a live session; using it keeps it alive. */
+  private sessionMember(token: string | undefined): number | null {
+    if (!token) return null;
+    const session = this.sessions.get(token);
+    if (!session) return null;
+    const now = this.now();
+    if (now - session.lastUsedMs >= SESSION_IDLE_MS) {
+      this.sessions.delete(token);
+      return null;
+    }
+    const id = this.stillValid(session);
+    if (id === null) {
+      this.sessions.delete(token);
+      return null;
+    }
+    session.lastUsedMs = now;
+    return id;
+  }
+
+  /** Forgets everything verified, the sessions and the failed sign-ins, e.g. after the data was reset. */
   clear(): void {
     this.verified.clear();
     this.sessions.clear();
+    this.limiter.clear();
   }
 
   /**
@@ -153,11 +209,11 @@ export class Auth {
     const header = request.headers.authorization;
     if (header) {
       const creds = parseBasicHeader(header);
-      const id = creds ? await this.check(creds) : null;
+      const id = creds ? await this.check(creds, request.ip) : null;
       if (id === null) throw unauthorized();
       return id;
     }
-    const id = this.stillValid(this.sessions.get(request.cookies[SESSION_COOKIE] ?? ''));
+    const id = this.sessionMember(request.cookies[SESSION_COOKIE]);
     if (id === null) throw unauthorized();
     return id;
   }
@@ -166,8 +222,13 @@ export class Auth {
     reply.setCookie(SESSION_COOKIE, this.createSession(memberId), {
       path: '/',
       httpOnly: true,
-      sameSite: 'lax',
+      // another site's page (even one on another port of this host) never sends it
+      sameSite: 'strict',
     });
+  }
+
+  clearSessionCookie(reply: FastifyReply): void {
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' });
   }
 }
 

@@ -4,10 +4,10 @@ import { badRequest } from './errors.js';
 // The app sends a single value as the only form field, whose name is empty ("=" and the encoded value);
 // a record travels as its JSON text in that field.
 
-/** The value of the empty-named field, or undefined when the body has none. */
+/** The value of the empty-named field, or undefined when the body has none. A body of another kind
+ *  (such as `text/plain`, which any web page can send to another site) is not a form. */
 export function emptyFieldValue(request: FastifyRequest): string | undefined {
   const body = request.body;
-  if (typeof body === 'string') return body;
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const value = (body as Record<string, unknown>)[''];
     if (typeof value === 'string') return value;

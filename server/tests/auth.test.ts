@@ -135,8 +135,10 @@ describe('authentication of requests', () => {
       (await h.call('POST', '/Api/Account/GetSettings', { auth: plainAuth(DEMO, password) })).statusCode,
     ).toBe(200);
     const hubValue = Buffer.concat([Buffer.from(`${DEMO}:`), passwordBytes(password)]).toString('base64');
-    expect(h.core.auth.hubAuthenticate(hubValue.replace(/\+/g, ' '))).toBe(1);
-    expect(h.core.auth.hubAuthenticate(Buffer.from(`${DEMO}:wrong`).toString('base64'))).toBeNull();
+    expect(await h.core.auth.hubAuthenticate(hubValue.replace(/\+/g, ' '), '127.0.0.1')).toBe(1);
+    expect(
+      await h.core.auth.hubAuthenticate(Buffer.from(`${DEMO}:wrong`).toString('base64'), '127.0.0.1'),
+    ).toBeNull();
   });
 
   it('lets the sign-in itself through without credentials, and nothing else', async () => {

@@ -32,7 +32,10 @@ export async function startHubSite(options: HubSiteOptions = {}): Promise<HubSit
     ]),
   );
   // The exact Base64 text must match, so a `+` that arrives as a blank is only accepted once repaired.
-  const hub = createHub({ authenticate: (authB64) => members.get(authB64) ?? null, timing: options.timing });
+  const hub = createHub({
+    authenticate: async (authB64) => members.get(authB64) ?? null,
+    timing: options.timing,
+  });
   // Node's fetch may open a spare connection that never sends a request; do not wait for it on close.
   const app = Fastify({ forceCloseConnections: true });
   await app.register(hub.plugin, { prefix: '/signalr' });

@@ -114,6 +114,38 @@ describe('photo upload', () => {
     expect(JSON.parse(reply.body)).toMatchObject({ Message: expect.any(String) });
   });
 
+  it.each([
+    ['under the same name', 'file'],
+    ['under another name', 'other'],
+  ])('refuses a second file part %s with the one-photo error and keeps nothing', async (_name, field) => {
+    const before = site.uploadCount();
+    const boundary = 'two-files';
+    const part = (name: string, fileName: string) =>
+      Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        jpeg(),
+        Buffer.from('\r\n'),
+      ]);
+    const reply = await site.built.app.inject({
+      method: 'POST',
+      url: '/Api/Photo/Upload',
+      headers: {
+        authorization: basicAuth('demo', 'kindral-demo'),
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: Buffer.concat([
+        part('file', 'a.jpg'),
+        part(field, 'b.jpg'),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]),
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(JSON.parse(reply.body)).toEqual({ Message: 'Send one photo at a time.' });
+    expect(site.uploadCount()).toBe(before);
+  });
+
   it('asks for credentials before taking a file', async () => {
     const before = site.uploadCount();
     const body = multipartBody(jpeg(), 'a.jpg', 'file', 'image/jpeg');

@@ -13,6 +13,9 @@ export async function signOut(app: AppContext, steps: SignOutSteps): Promise<voi
   app.vars.signalR?.stop();
   app.viewport.geopositionAlert = false;
   const userName = app.credentials.userName ?? '';
+  // The service forgets the session this sign-in started; the call carries the credentials still kept
+  // (its headers are taken as it starts), and signing out never waits for it nor reports its failure.
+  void app.api.post({ url: 'Account/Logout', failure: () => {} });
   await app.credentials.clear();
   // the main navigation's tear-down runs as its view leaves the viewport
   steps.showLogin(userName);

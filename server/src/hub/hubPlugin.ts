@@ -12,14 +12,22 @@ import {
   pushUpdateInvocation,
   type HubTiming,
 } from './protocol.js';
-import { hubRequestOf, hubsOf, memberOf, queryOf, transportOf, type QueryValue } from './requestGuard.js';
+import {
+  hubRequestOf,
+  hubsOf,
+  memberOf,
+  queryOf,
+  transportOf,
+  type Authenticate,
+  type QueryValue,
+} from './requestGuard.js';
 import { PollStream, ServerSentEventsStream } from './streams.js';
 import { TokenSigner } from './tokens.js';
 import { createUpgradeHandler, refuse } from './webSocketUpgrade.js';
 
 export interface HubOptions {
   /** Resolves the hub's `auth` query value (Base64 of "user:password") to a member id, or null. */
-  authenticate(authB64: string): number | null;
+  authenticate: Authenticate;
   /** Shorter timings for tests; the defaults are the framework's own. */
   timing?: Partial<HubTiming>;
 }
@@ -102,7 +110,7 @@ export function createHub(options: HubOptions): Hub {
 
     fastify.get('/negotiate', async (request, reply) => {
       const q = query(request);
-      const memberId = memberOf(q, authenticate);
+      const memberId = await memberOf(q, authenticate, request.ip);
       hubsOf(q); // no token yet, but an unknown hub is refused as early as possible
       const connectionId = randomUUID();
       const token = signer.issue({ connectionId, memberId });
@@ -115,7 +123,7 @@ export function createHub(options: HubOptions): Hub {
     const transportRequest = (mode: AttachMode) => async (request: FastifyRequest, reply: FastifyReply) => {
       const q = query(request);
       const transport = transportOf(q);
-      const { claims, hubs } = hubRequestOf(q, authenticate, signer);
+      const { claims, hubs } = await hubRequestOf(q, authenticate, signer, request.ip);
       if (transport === 'webSockets') throw new ServiceError(400, 'Not a WebSocket request.');
       if (transport === 'longPolling' && mode === 'connect' && request.method !== 'POST') {
         throw new ServiceError(405, 'Long polling connects with POST.');
@@ -143,14 +151,14 @@ export function createHub(options: HubOptions): Hub {
     fastify.get('/start', async (request, reply) => {
       const q = query(request);
       transportOf(q);
-      const { claims, hubs } = hubRequestOf(q, authenticate, signer);
+      const { claims, hubs } = await hubRequestOf(q, authenticate, signer, request.ip);
       hub.touch(claims, hubs);
       return json(reply, '{"Response":"started"}');
     });
 
     fastify.post('/send', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
       const q = query(request);
-      const { claims, hubs } = hubRequestOf(q, authenticate, signer);
+      const { claims, hubs } = await hubRequestOf(q, authenticate, signer, request.ip);
       const call = parseClientInvocation(bodyValue(request, 'data') ?? '');
       if (!call) throw new ServiceError(400, 'The invocation could not be read.');
       hub.touch(claims, hubs);
@@ -158,12 +166,12 @@ export function createHub(options: HubOptions): Hub {
     });
 
     fastify.get('/ping', async (request, reply) => {
-      memberOf(query(request), authenticate);
+      await memberOf(query(request), authenticate, request.ip);
       return json(reply, '{"Response":"pong"}');
     });
 
     fastify.post('/abort', async (request, reply) => {
-      const { claims } = hubRequestOf(query(request), authenticate, signer);
+      const { claims } = await hubRequestOf(query(request), authenticate, signer, request.ip);
       hub.abort(claims.connectionId);
       return reply.code(200).send();
     });

@@ -23,10 +23,16 @@ export function searchQueryOf(params: URLSearchParams): QueryValue {
 const DENIED = 'Authorization has been denied for this request.';
 
 /** The member named by `auth`. A client that appends the Base64 text raw turns its `+` into blanks. */
-export function memberOf(query: QueryValue, authenticate: (authB64: string) => number | null): number {
+export type Authenticate = (authB64: string, address: string) => Promise<number | null>;
+
+export async function memberOf(
+  query: QueryValue,
+  authenticate: Authenticate,
+  address: string,
+): Promise<number> {
   const auth = query('auth')?.replace(/ /g, '+');
   if (!auth) throw new ServiceError(401, DENIED);
-  const memberId = authenticate(auth);
+  const memberId = await authenticate(auth, address);
   if (memberId === null) throw new ServiceError(401, DENIED);
   return memberId;
 }
@@ -62,11 +68,12 @@ export interface HubRequest {
 }
 
 /** Everything a request on an open connection must carry. */
-export function hubRequestOf(
+export async function hubRequestOf(
   query: QueryValue,
-  authenticate: (authB64: string) => number | null,
+  authenticate: Authenticate,
   signer: TokenSigner,
-): HubRequest {
-  const memberId = memberOf(query, authenticate);
+  address: string,
+): Promise<HubRequest> {
+  const memberId = await memberOf(query, authenticate, address);
   return { memberId, claims: claimsOf(query, memberId, signer), hubs: hubsOf(query) };
 }

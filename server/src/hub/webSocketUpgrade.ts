@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { ServiceError } from '../errors.js';
 import { invocationResult, parseClientInvocation, parseCursor } from './protocol.js';
-import { hubRequestOf, searchQueryOf, transportOf } from './requestGuard.js';
+import { hubRequestOf, searchQueryOf, transportOf, type Authenticate } from './requestGuard.js';
 import type { HubConnections } from './connections.js';
 import { WebSocketStream } from './streams.js';
 import type { TokenSigner } from './tokens.js';
@@ -15,7 +15,7 @@ export interface UpgradeContext {
   prefix: string;
   connections: HubConnections;
   signer: TokenSigner;
-  authenticate(authB64: string): number | null;
+  authenticate: Authenticate;
 }
 
 /**
@@ -31,21 +31,29 @@ export function createUpgradeHandler(context: UpgradeContext) {
     const mode = modeOf(url.pathname, context.prefix);
     if (!mode) return false;
     socket.on('error', () => socket.destroy());
-    try {
+    const accept = async () => {
       const query = searchQueryOf(url.searchParams);
       if (transportOf(query) !== 'webSockets')
         throw new ServiceError(400, 'Use the webSockets transport here.');
-      const request = hubRequestOf(query, context.authenticate, context.signer);
+      const request = await hubRequestOf(
+        query,
+        context.authenticate,
+        context.signer,
+        req.socket.remoteAddress ?? '',
+      );
       const cursor = mode === 'reconnect' ? parseCursor(query('messageId')) : undefined;
+      if (socket.destroyed) return;
       server.handleUpgrade(req, socket, head, (ws) => {
         const stream = new WebSocketStream(ws);
         answerInvocations(ws, stream);
         ws.on('error', () => ws.terminate());
         context.connections.attach(request.claims, request.hubs, stream, mode, cursor);
       });
-    } catch (err) {
+    };
+    accept().catch((err: unknown) => {
+      if (socket.destroyed) return;
       refuse(socket, err instanceof ServiceError ? err : new ServiceError(500, 'The connection failed.'));
-    }
+    });
     return true;
   }
 
@@ -74,6 +82,7 @@ export function refuse(socket: Duplex, err: ServiceError): void {
     `HTTP/1.1 ${err.status} ${STATUS_CODES[err.status] ?? 'Error'}\r\n` +
       'Connection: close\r\n' +
       'Content-Type: application/json; charset=utf-8\r\n' +
+      'X-Content-Type-Options: nosniff\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n` +
       body,
   );

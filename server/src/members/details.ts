@@ -22,6 +22,7 @@ import {
 } from './options.js';
 import { distinctNow } from './schema.js';
 import { absoluteUrl } from './siteUrl.js';
+import { nameKey } from './nameKey.js';
 
 // The full member record of a profile, as the viewer sees it.
 
@@ -65,7 +66,7 @@ const MEMBER_SQL = `SELECT id, user_name, first_name, birth_date, gender, intere
   FROM members WHERE deleted_ms IS NULL`;
 
 export function memberByName(db: Database, userName: string): MemberRow | undefined {
-  return db.prepare<[string], MemberRow>(`${MEMBER_SQL} AND user_name = ?`).get(userName);
+  return db.prepare<[string], MemberRow>(`${MEMBER_SQL} AND user_key = ?`).get(nameKey(userName));
 }
 
 export function memberById(db: Database, id: number): MemberRow | undefined {

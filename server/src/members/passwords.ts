@@ -66,9 +66,3 @@ export async function verifyPassword(bytes: Buffer, stored: string): Promise<boo
   const key = await scryptAsync(bytes, parsed.salt, parsed.key.length, parsed.options);
   return timingSafeEqual(key, parsed.key);
 }
-
-export function verifyPasswordSync(bytes: Buffer, stored: string): boolean {
-  const parsed = parse(stored);
-  if (!parsed) return false;
-  return timingSafeEqual(scryptSync(bytes, parsed.salt, parsed.key.length, parsed.options), parsed.key);
-}

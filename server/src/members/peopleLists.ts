@@ -10,6 +10,7 @@ import {
 } from './directory.js';
 import { distanceKm, readPoint, type Point } from './geo.js';
 import type { ListEntry } from './memberList.js';
+import { nameKey } from './nameKey.js';
 
 // The people lists: who is online, nearby, new, in the member's network, and so on.
 
@@ -192,8 +193,8 @@ export function followListOf(
   direction: 'followers' | 'following',
 ): OrderedList {
   const member = db
-    .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_name = ? AND deleted_ms IS NULL')
-    .get(userName);
+    .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_key = ? AND deleted_ms IS NULL')
+    .get(nameKey(userName));
   if (!member) throw notFound('The member');
   const blocked = db
     .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')

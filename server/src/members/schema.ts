@@ -8,6 +8,9 @@ export function createMembersSchema(db: Database): void {
     CREATE TABLE IF NOT EXISTS members (
       id INTEGER PRIMARY KEY,
       user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      -- the name's key (see nameKey) names one member; its look (nameLook) is checked at registration
+      user_key TEXT NOT NULL UNIQUE,
+      user_look TEXT NOT NULL,
       password_hash TEXT NOT NULL,
       email TEXT NOT NULL COLLATE NOCASE,
       first_name TEXT,
@@ -54,6 +57,7 @@ export function createMembersSchema(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS members_presence ON members (presence, last_seen_ms);
     CREATE INDEX IF NOT EXISTS members_join ON members (join_ms);
+    CREATE INDEX IF NOT EXISTS members_look ON members (user_look);
 
     CREATE TABLE IF NOT EXISTS follows (
       follower_id INTEGER NOT NULL REFERENCES members (id),

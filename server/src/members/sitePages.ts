@@ -6,7 +6,9 @@ import { MIN_PASSWORD_LENGTH } from './account.js';
 import { ageOn, jsonNumbers } from './directory.js';
 import { escapeHtml } from './format.js';
 import { BODY_TYPES } from './options.js';
+import { nameKey, nameLook } from './nameKey.js';
 import { hashPassword, passwordBytes } from './passwords.js';
+import { fromTrustedPage, ownOrigins } from '../origins.js';
 import { distinctNow } from './schema.js';
 
 // The few website pages the app opens in a browser: registration, lost password, the sign-in page
@@ -28,12 +30,20 @@ input[type=checkbox]{width:auto}button{margin-top:1.2rem;padding:.6rem 1.2rem;fo
 }
 
 function send(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      )
+      .header('X-Frame-Options', 'DENY')
+      // not no-referrer: a browser then sends the form posts with the Origin "null", which is refused
+      .header('Referrer-Policy', 'strict-origin')
+      .type('text/html; charset=utf-8')
+      .send(html)
+  );
 }
 
 function field(form: Form, name: string): string {
@@ -53,14 +63,24 @@ function registerForm(form: Form, error?: string): string {
 <button type="submit">Create my account</button></form>`;
 }
 
+/** The user name as typed, in its composed form. */
+function userNameOf(form: Form): string {
+  return field(form, 'UserName').normalize('NFC');
+}
+
 function registrationError(ctx: ServiceContext, form: Form): string | null {
-  const userName = field(form, 'UserName');
+  const userName = userNameOf(form);
   const email = field(form, 'Email');
   const birth = field(form, 'BirthDate');
   const password = form.Password ?? '';
   if (!USER_NAME.test(userName))
     return 'The user name needs 3 to 30 letters, digits, dots, dashes or underscores.';
-  if (ctx.db.prepare('SELECT 1 FROM members WHERE user_name = ?').get(userName))
+  // Deleted accounts keep their names, so nobody takes over a former member's identity.
+  if (
+    ctx.db
+      .prepare('SELECT 1 FROM members WHERE user_name = ? OR user_key = ? OR user_look = ?')
+      .get(userName, nameKey(userName), nameLook(userName))
+  )
     return 'This user name is taken.';
   if (!EMAIL.test(email) || email.length > 254) return 'Please enter a valid email address.';
   if (ctx.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email))
@@ -82,25 +102,20 @@ async function register(ctx: ServiceContext, form: Form): Promise<void> {
   };
   ctx.db
     .prepare(
-      `INSERT INTO members (user_name, password_hash, email, birth_date, weight_unit, presence, last_seen_ms, join_ms)
-       VALUES (?, ?, ?, ?, 'kg', 'offline', ?, ?)`,
+      `INSERT INTO members (user_name, user_key, user_look, password_hash, email, birth_date, weight_unit,
+         presence, last_seen_ms, join_ms)
+       VALUES (?, ?, ?, ?, ?, ?, 'kg', 'offline', ?, ?)`,
     )
     .run(
-      field(form, 'UserName'),
+      userNameOf(form),
+      nameKey(userNameOf(form)),
+      nameLook(userNameOf(form)),
       hash,
       field(form, 'Email'),
       field(form, 'BirthDate'),
       distinctNow(ctx.db, 'lastSeen'),
       Math.max(Date.now(), (joined.latest ?? 0) + 1),
     );
-}
-
-/** Form posts only from the site's own pages: a cross-site form carries another Origin. */
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  return (
-    !origin || origin === `http://${request.headers.host}` || origin === `https://${request.headers.host}`
-  );
 }
 
 async function websiteMember(auth: Auth, request: FastifyRequest): Promise<number | null> {
@@ -140,6 +155,9 @@ function myTypeForm(ctx: ServiceContext, memberId: number, saved: boolean): stri
 }
 
 export function sitePages(ctx: ServiceContext, auth: Auth): FastifyPluginAsync {
+  // Form posts only from the site's own pages: a cross-site form carries another Origin.
+  const own = ownOrigins(ctx.siteUrl);
+  const sameOrigin = (request: FastifyRequest) => fromTrustedPage(request, own);
   return async (site) => {
     site.get('/Account/LogOn', async (request, reply) => {
       const registered = (request.query as Form).registered === 'true';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { CoreServices } from '../app.js';
-import { requireMember } from '../auth.js';
+import { requireMember, SESSION_COOKIE } from '../auth.js';
 import { bodyRecord, emptyFieldValue } from '../body.js';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, ServiceError } from '../errors.js';
@@ -62,13 +62,21 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
             'This version of the app is no longer supported. Please update it from the app store.',
           );
         }
-        const id = await core.auth.login(userName, password);
+        const id = await core.auth.login(userName, password, request.ip);
         if (id === null) throw new ServiceError(401, 'The user name or password is incorrect.');
         core.presence.touch(id, clientName(request.headers['user-agent']));
         core.auth.setSessionCookie(reply, id);
         return memberBasicJson(ctx.db, id);
       },
     );
+
+    // The app signs out: the session its sign-in started ends here, not only when it idles out.
+    api.post('/Account/Logout', async (request, reply) => {
+      requireMember(request);
+      core.auth.endSession(request.cookies[SESSION_COOKIE]);
+      core.auth.clearSessionCookie(reply);
+      return reply.code(200).send();
+    });
 
     api.post('/Account/CheckIn', async (request, reply) => {
       core.presence.touch(requireMember(request), clientName(request.headers['user-agent']));
@@ -130,7 +138,8 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
     api.post<{ Params: { platform: string } }>('/Account/Delete/:platform', async (request, reply) => {
       const id = requireMember(request);
       deleteAccount(ctx.db, id);
-      core.auth.endSession(request.cookies.kindral_session);
+      core.auth.endSession(request.cookies[SESSION_COOKIE]);
+      core.auth.clearSessionCookie(reply);
       request.log.info({ platform: request.params.platform.slice(0, 40) }, 'account deleted');
       return reply.code(200).send();
     });

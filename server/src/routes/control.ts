@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../errors.js';
 import { readFault } from '../faults.js';
 import { follow } from '../members/relations.js';
 import { DEMO_USER_NAME } from '../seed/members.js';
+import { nameKey } from '../members/nameKey.js';
 
 // Test control: only registered when the service was started for tests.
 
@@ -33,8 +34,8 @@ function idField(body: Body, name: string): number {
 export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyPluginAsync {
   const memberId = (userName: string) => {
     const row = ctx.db
-      .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_name = ? AND deleted_ms IS NULL')
-      .get(userName);
+      .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_key = ? AND deleted_ms IS NULL')
+      .get(nameKey(userName));
     if (!row) throw notFound(`The member "${userName}"`);
     return row.id;
   };

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { nameKey, nameLook } from '../members/nameKey.js';
 import { hashPasswordSync, passwordBytes } from '../members/passwords.js';
 import {
   BODY_HAIR,
@@ -294,13 +295,13 @@ function adminMember(id: number, userNameText: string, now: number): SeedMember 
 }
 
 const INSERT_MEMBER = `
-  INSERT INTO members (id, user_name, password_hash, email, first_name, birth_date, gender, interested_in,
+  INSERT INTO members (id, user_name, user_key, user_look, password_hash, email, first_name, birth_date, gender, interested_in,
     height_cm, weight, weight_unit, body_type, body_hair, facial_hair, ethnicity, relationship, social_tags,
     languages, looking_for, body_parts_liked, body_types_liked, interests, occupation, description, place_name,
     lat, lng, location_ms, photo_cntr_y, presence, client, last_seen_ms, join_ms, is_admin, anon,
     opt_in_email_alerts, opt_in_birthday_lists, plan, my_type_applied, my_type_body_types, my_type_age_min,
     my_type_age_max)
-  VALUES (@id, @userName, @passwordHash, @email, @firstName, @birthDate, @gender, @interestedIn, @heightCm,
+  VALUES (@id, @userName, @userKey, @userLook, @passwordHash, @email, @firstName, @birthDate, @gender, @interestedIn, @heightCm,
     @weight, @weightUnit, @bodyType, @bodyHair, @facialHair, @ethnicity, @relationship, @socialTags, @languages,
     @lookingFor, @bodyPartsLiked, @bodyTypesLiked, @interests, @occupation, @description, @placeName, @lat, @lng,
     @locationMs, @photoCntrY, @presence, @client, @lastSeenMs, @joinMs, @isAdmin, @anon, @optInEmailAlerts,
@@ -313,6 +314,8 @@ function insertMembers(db: Database, members: SeedMember[], hashes: { demo: stri
     insert.run({
       id: m.id,
       userName: m.userName,
+      userKey: nameKey(m.userName),
+      userLook: nameLook(m.userName),
       passwordHash: isDemo ? hashes.demo : hashes.members,
       email: isDemo
         ? `${DEMO_USER_NAME}@example.com`
