@@ -1,4 +1,5 @@
 import type { ActionSheets } from '../controller/actionSheets';
+import { LocationReporter } from '../controller/device/LocationReporter';
 import { HubController } from '../controller/live/HubController';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
@@ -17,6 +18,7 @@ export interface Controllers {
   person: PersonController;
   messages: MessagesController;
   hub: HubController;
+  location: LocationReporter;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -33,5 +35,6 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const person = new PersonController(app, main, people);
   const messages = new MessagesController(app, main);
   const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
-  return { login, main, people, person, messages, hub };
+  const location = new LocationReporter(app, main);
+  return { login, main, people, person, messages, hub, location };
 }

@@ -17,10 +17,11 @@ export async function createPlatform(): Promise<Platform> {
   };
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() as OsName;
-    const [native, { CapacitorDialogs }, { HapticsVibration }] = await Promise.all([
+    const [native, { CapacitorDialogs }, { HapticsVibration }, { CapacitorGeo }] = await Promise.all([
       import('./capacitorServices'),
       import('./CapacitorDialogs'),
       import('./HapticsVibration'),
+      import('./CapacitorGeo'),
     ]);
     return {
       ...common,
@@ -32,12 +33,14 @@ export async function createPlatform(): Promise<Platform> {
       deviceEvents: new native.CapacitorDeviceEvents(),
       keyboard: new native.CapacitorKeyboard(),
       vibration: new HapticsVibration(),
+      geo: new CapacitorGeo(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }] = await Promise.all([
+  const [web, { WebBrowser }, { IonicDialogs }, { BrowserGeo }] = await Promise.all([
     import('./webServices'),
     import('./WebBrowser'),
     import('./IonicDialogs'),
+    import('./BrowserGeo'),
   ]);
   return {
     ...common,
@@ -49,5 +52,6 @@ export async function createPlatform(): Promise<Platform> {
     deviceEvents: new web.WebDeviceEvents(),
     keyboard: new web.WebKeyboard(),
     vibration: new WebVibration(),
+    geo: new BrowserGeo(),
   };
 }
