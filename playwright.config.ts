@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { DEVICE_POSITION } from './e2e/device';
 import { defineConfig, devices } from '@playwright/test';
 import type { IonicMode } from './e2e/fixtures';
 
@@ -22,6 +23,7 @@ export default defineConfig<{ ionicMode: IonicMode }>({
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
+    ...DEVICE_POSITION,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
   },

@@ -9,6 +9,7 @@ import {
   type Request,
 } from '@playwright/test';
 import { ServiceControl } from './control';
+import { DEVICE_POSITION } from './device';
 import { startService } from './service';
 
 export const DEMO = { userName: 'demo', password: 'kindral-demo' };
@@ -53,7 +54,7 @@ export function alertLocator(page: Page, title: string | RegExp) {
 }
 
 async function signInOnce(browser: Browser, baseURL: string): Promise<StorageState> {
-  const context = await browser.newContext({ baseURL });
+  const context = await browser.newContext({ baseURL, ...DEVICE_POSITION });
   const page = await context.newPage();
   await configureIonic(page);
   await page.goto('/');
@@ -145,6 +146,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       deviceScaleFactor,
       baseURL,
       storageState: signedInState,
+      ...DEVICE_POSITION,
     });
     const page = await context.newPage();
     await configureIonic(page, ionicMode);
@@ -172,6 +174,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         hasTouch,
         baseURL,
         storageState: { ...signedInState, origins },
+        ...DEVICE_POSITION,
       });
       contexts.push(context);
       const page = await context.newPage();

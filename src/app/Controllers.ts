@@ -1,10 +1,13 @@
 import type { ActionSheets } from '../controller/actionSheets';
+import { LocationReporter } from '../controller/device/LocationReporter';
+import { HubController } from '../controller/live/HubController';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
 import { createSharedStores } from '../store/createSharedStores';
+import { loadSignalrClient } from '../util/signalrClient';
 import type { AppContext } from './AppContext';
 
 /** The app's controllers, one per area, created once per run. */
@@ -14,6 +17,8 @@ export interface Controllers {
   people: PeopleController;
   person: PersonController;
   messages: MessagesController;
+  hub: HubController;
+  location: LocationReporter;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -29,5 +34,7 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const people = new PeopleController(app, main);
   const person = new PersonController(app, main, people);
   const messages = new MessagesController(app, main);
-  return { login, main, people, person, messages };
+  const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
+  const location = new LocationReporter(app, main);
+  return { login, main, people, person, messages, hub, location };
 }

@@ -15,10 +15,11 @@ export async function createPlatform(): Promise<Platform> {
     // the Keychain or Keystore through the plugin
     const { PluginSecureStore } = await import('./PluginSecureStore');
     const os = Capacitor.getPlatform() as OsName;
-    const [native, { CapacitorDialogs }, { HapticsVibration }] = await Promise.all([
+    const [native, { CapacitorDialogs }, { HapticsVibration }, { CapacitorGeo }] = await Promise.all([
       import('./capacitorServices'),
       import('./CapacitorDialogs'),
       import('./HapticsVibration'),
+      import('./CapacitorGeo'),
     ]);
     return {
       ...common,
@@ -31,13 +32,15 @@ export async function createPlatform(): Promise<Platform> {
       deviceEvents: new native.CapacitorDeviceEvents(),
       keyboard: new native.CapacitorKeyboard(),
       vibration: new HapticsVibration(),
+      geo: new CapacitorGeo(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }] = await Promise.all([
+  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }, { BrowserGeo }] = await Promise.all([
     import('./webServices'),
     import('./WebBrowser'),
     import('./IonicDialogs'),
     import('./WebSecureStore'),
+    import('./BrowserGeo'),
   ]);
   return {
     ...common,
@@ -50,5 +53,6 @@ export async function createPlatform(): Promise<Platform> {
     deviceEvents: new web.WebDeviceEvents(),
     keyboard: new web.WebKeyboard(),
     vibration: new WebVibration(),
+    geo: new BrowserGeo(),
   };
 }

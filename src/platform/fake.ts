@@ -5,11 +5,14 @@ import type {
   DeviceEvents,
   DeviceInfo,
   Dialogs,
+  DevicePosition,
+  Geo,
   InAppBrowserWindow,
   InAppWindowOptions,
   Keyboard,
   OsName,
   Platform,
+  PositionOptions,
   PromptResult,
   SecureStore,
   Settings,
@@ -215,6 +218,25 @@ export class FakeVibration implements Vibration {
   }
 }
 
+/** Position requests wait until the test answers them, in order. */
+export class FakeGeo implements Geo {
+  readonly requests: Array<{
+    options: PositionOptions;
+    resolve(position: DevicePosition): void;
+    reject(error: Error): void;
+  }> = [];
+  getCurrentPosition(options: PositionOptions): Promise<DevicePosition> {
+    return new Promise((resolve, reject) => this.requests.push({ options, resolve, reject }));
+  }
+  /** Answers the oldest request still open. */
+  answer(result: DevicePosition | Error): void {
+    const request = this.requests.shift();
+    if (!request) throw new Error('no position was asked for');
+    if (result instanceof Error) request.reject(result);
+    else request.resolve(result);
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -226,6 +248,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   audio: FakeAudio;
   vibration: FakeVibration;
+  geo: FakeGeo;
 }
 
 export function createFakePlatform(
@@ -243,5 +266,6 @@ export function createFakePlatform(
     keyboard: new FakeKeyboard(),
     audio: new FakeAudio(),
     vibration: new FakeVibration(),
+    geo: new FakeGeo(),
   };
 }

@@ -122,4 +122,42 @@ export interface Platform {
   keyboard: Keyboard;
   audio: Audio;
   vibration: Vibration;
+  geo: Geo;
+}
+
+/** A device position as the W3C Geolocation API gives it. */
+export interface DevicePosition {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude: number | null;
+    altitudeAccuracy: number | null;
+    heading: number | null;
+    speed: number | null;
+  };
+  /** Milliseconds since 1970. */
+  timestamp: number;
+}
+
+export interface PositionOptions {
+  maximumAge: number;
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+/** Why no position could be had. */
+export class PositionError extends Error {
+  constructor(
+    message: string,
+    /** The member denied access to the position. */
+    readonly denied: boolean,
+  ) {
+    super(message);
+  }
+}
+
+export interface Geo {
+  /** Rejects with a `PositionError` when no position can be had. */
+  getCurrentPosition(options: PositionOptions): Promise<DevicePosition>;
 }

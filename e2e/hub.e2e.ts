@@ -1,0 +1,156 @@
+import type { Page, Request } from '@playwright/test';
+import { answerAlert, DEMO, expect, serviceList, test, typedSignIn } from './fixtures';
+
+// Every sound the page starts, by file name, recorded as the audio elements play.
+const RECORD_SOUNDS = () => {
+  const played: string[] = [];
+  Object.assign(window, { playedSounds: played });
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    played.push(this.src.split('/').pop() ?? '');
+    return Promise.resolve();
+  };
+};
+
+const played = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { playedSounds: string[] }).playedSounds.map((s) => s.split('.')[0].split('-')[0]),
+  );
+
+const banner = (page: Page) => page.locator('#connstatus');
+
+// What the banner showed, in order: each label while the banner was visible.
+const RECORD_BANNER = () => {
+  const shown: string[] = [];
+  Object.assign(window, { bannerShown: shown });
+  new MutationObserver(() => {
+    const el = document.getElementById('connstatus');
+    const label = el && el.style.display !== 'none' ? (el.textContent ?? '').trim() : '';
+    if (label && shown.at(-1) !== label) shown.push(label);
+    if (!label && shown.at(-1) !== '') shown.push('');
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+};
+const bannerShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { bannerShown: string[] }).bannerShown.filter((l) => l));
+const messagesTab = (page: Page) => page.locator('#messagesTab');
+const messagesBadged = (page: Page) => page.getByRole('tab', { name: /^Messages\s*, [1-9]\d* new$/ });
+const notificationsBadged = (page: Page) => page.getByRole('button', { name: /Notifications, [1-9]\d* new/ });
+const inbox = (page: Page) =>
+  page.locator('[data-item-id="messagestabpanel"] .sub-tab[aria-label="Inbox"] .message-row');
+const bubbles = (page: Page) => page.locator('#convoList .bubble-row');
+
+/** Resolves once the hub has accepted the app's connection (its start request answered). */
+const hubStarted = (page: Page) =>
+  page.waitForResponse((r) => r.url().includes('/signalr/start') && r.status() === 200);
+
+async function otherMember(request: Parameters<typeof serviceList>[0]): Promise<string> {
+  const members = await serviceList(request, 'List/Online');
+  return members.find((m) => m.UserName !== DEMO.userName)!.UserName;
+}
+
+async function signedInWithSounds(page: Page): Promise<void> {
+  await page.addInitScript(RECORD_SOUNDS);
+  await page.addInitScript(RECORD_BANNER);
+  const started = hubStarted(page);
+  await page.reload();
+  await expect(page.locator('#mainnav')).toBeVisible();
+  await started;
+}
+
+test.describe('live updates', () => {
+  test('a message from another member sets both badges, plays "message" and reloads the Inbox', async ({
+    signedInPage: page,
+    control,
+    request,
+  }) => {
+    await signedInWithSounds(page);
+    const from = await otherMember(request);
+    const loaded = page.waitForResponse((r) => r.url().includes('/Api/Message/List/Inbox'));
+    await messagesTab(page).click();
+    await loaded;
+
+    await expect(messagesBadged(page)).toHaveCount(0);
+    const reloaded = page.waitForResponse((r) => r.url().includes('/Api/Message/List/Inbox'));
+    const text = `Hello from the hub ${Date.now()}`;
+    await control.act({ as: from, action: 'message', text });
+    await reloaded;
+    await expect(inbox(page).first()).toContainText(text);
+    await expect(messagesBadged(page)).toBeVisible();
+    await expect(notificationsBadged(page)).toBeVisible();
+    await expect.poll(() => played(page)).toEqual(['message']);
+  });
+
+  test('with the conversation open the new bubble is appended and "beep" plays', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    await signedInWithSounds(page);
+    const loaded = page.waitForResponse((r) => r.url().includes('/Api/Message/List/Inbox'));
+    await messagesTab(page).click();
+    const first = (await (await loaded).json()).MessageList[0] as {
+      Id: number;
+      Member: { UserName: string };
+    };
+    const opened = page.waitForResponse((r) => r.url().includes(`/Api/Message/${first.Id}/Conversation`));
+    await inbox(page).first().click();
+    await opened;
+    await expect(page.locator('#convoEditor')).toBeVisible();
+
+    const text = `Live bubble ${Date.now()}`;
+    const next = page.waitForResponse(
+      (r) => r.url().includes(`/Api/Message/${first.Id}/Conversation`) && r.url().includes('page=2'),
+    );
+    await control.act({ as: first.Member.UserName, action: 'message', text });
+    await next;
+    await expect(bubbles(page).last()).toContainText(text);
+    await expect.poll(() => played(page)).toEqual(['beep']);
+  });
+
+  test('the first connection shows no banner; a drop shows "Reconnecting..." under the Messages sub-tabs', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    await signedInWithSounds(page);
+    await expect(banner(page)).toBeHidden();
+    await messagesTab(page).click();
+    await expect(banner(page)).toBeHidden();
+
+    expect(await bannerShown(page)).toEqual([]);
+
+    await control.dropHub();
+    await expect(banner(page)).toHaveText('Connected');
+    await expect(banner(page)).toBeVisible();
+    const barBox = await page.locator('[data-item-id="messagestabpanel"] > .sub-tab-bar').boundingBox();
+    const bannerBox = await banner(page).boundingBox();
+    expect(Math.round(bannerBox!.y)).toBe(Math.round(barBox!.y + barBox!.height));
+    await expect(banner(page)).toBeHidden();
+    expect(await bannerShown(page)).toEqual(['Reconnecting...', 'Connected']);
+  });
+
+  test('a drop on the People tab shows nothing', async ({ signedInPage: page, control }) => {
+    await signedInWithSounds(page);
+    await control.dropHub();
+    await expect(banner(page)).toHaveText('Connected', { useInnerText: false });
+    await expect(banner(page)).toBeHidden();
+    expect(await bannerShown(page)).toEqual([]);
+  });
+
+  test('sign-out and sign-in as another member connects with the new credentials', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    const other = await otherMember(request);
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.locator('#myformpanel2')).toBeVisible();
+
+    const negotiations: Request[] = [];
+    page.on('request', (r) => void (r.url().includes('/signalr/negotiate') && negotiations.push(r)));
+    const started = hubStarted(page);
+    await typedSignIn(page, other, 'member-pass');
+    await answerAlert(page, 'Warning', 'OK');
+    await started;
+    const auth = new URL(negotiations.at(-1)!.url()).searchParams.get('auth');
+    expect(Buffer.from(auth!, 'base64').toString('latin1')).toBe(`${other}:member-pass`);
+  });
+});
