@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { HtmlAudio } from './HtmlAudio';
+import { PageSupportWidget } from './PageSupportWidget';
 import type { OsName, Platform } from './types';
 import { WebVibration } from './webVibration';
 
@@ -14,6 +15,7 @@ export async function createPlatform(): Promise<Platform> {
     settings: new PreferencesSettings(),
     secureStore: new PluginSecureStore(),
     audio: new HtmlAudio(),
+    supportWidget: new PageSupportWidget(),
   };
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() as OsName;

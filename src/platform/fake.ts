@@ -15,6 +15,8 @@ import type {
   Settings,
   SplashScreen,
   StatusBar,
+  SupportWidget,
+  SupportWidgetCommand,
   Unsubscribe,
   Vibration,
 } from './types';
@@ -164,8 +166,13 @@ export class FakeDeviceEvents extends Emitter implements DeviceEvents {
 }
 
 export class FakeKeyboard extends Emitter implements Keyboard {
+  /** Whether the view scrolls on keyboard display, as last set. */
+  scrollOnShow = true;
   onShow = (h: () => void) => this.on('show', h);
   onHide = (h: () => void) => this.on('hide', h);
+  async setScrollOnShow(enabled: boolean): Promise<void> {
+    this.scrollOnShow = enabled;
+  }
 }
 
 export class FakeSplash implements SplashScreen {
@@ -215,6 +222,18 @@ export class FakeVibration implements Vibration {
   }
 }
 
+/** Records every load asked for and the commands queued for the widget. */
+export class FakeSupportWidget implements SupportWidget {
+  readonly loads: string[] = [];
+  readonly commands: SupportWidgetCommand[] = [];
+  load(url: string): void {
+    this.loads.push(url);
+  }
+  push(command: SupportWidgetCommand): void {
+    this.commands.push(command);
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -226,6 +245,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   audio: FakeAudio;
   vibration: FakeVibration;
+  supportWidget: FakeSupportWidget;
 }
 
 export function createFakePlatform(
@@ -243,5 +263,6 @@ export function createFakePlatform(
     keyboard: new FakeKeyboard(),
     audio: new FakeAudio(),
     vibration: new FakeVibration(),
+    supportWidget: new FakeSupportWidget(),
   };
 }
