@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   alertLocator,
@@ -182,5 +183,43 @@ test.describe('reporting a member', () => {
       'placeholder',
       /reporting this member/,
     );
+  });
+});
+
+test.describe('accessibility of the settings, help and feedback screens', () => {
+  async function blockingViolations(page: Page) {
+    await expect(page.locator('.load-mask')).toHaveCount(0);
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      // the hosted widget colours its own button with the accent the service chooses
+      .exclude('#uv-widget-embed button[type="submit"]')
+      .analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  }
+
+  test('every screen passes the check', async ({ signedInPage: page }) => {
+    await openSettings(page);
+    expect(await blockingViolations(page)).toEqual([]);
+    await back(page).click();
+
+    await page.locator('#featuresList [data-feature="FEEDBACK"]').click();
+    await expect(title(page)).toHaveText('Show us your love!');
+    await expect(topScreen(page).locator('#headline')).toContainText('Recommend Kindral to others by');
+    expect(await blockingViolations(page)).toEqual([]);
+    await back(page).click();
+
+    await page.locator('#featuresList [data-feature="SUPPORT"]').click();
+    await expect(topScreen(page).locator('#apiVersion')).toContainText('2.6.0');
+    expect(await blockingViolations(page)).toEqual([]);
+    await topScreen(page).locator('#membershipAgreement').click();
+    await expect(topScreen(page).locator('.text-viewer h3')).toHaveText('Membership Agreement');
+    expect(await blockingViolations(page)).toEqual([]);
+    await back(page).click();
+
+    await topScreen(page).locator('#supportEmail').click();
+    await expect(topScreen(page).getByRole('button', { name: 'Send message' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
   });
 });
