@@ -6,6 +6,9 @@ import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
+import { SettingsController } from '../controller/support/SettingsController';
+import { SupportController } from '../controller/support/SupportController';
+import { UservoiceWidget } from '../controller/support/uservoiceWidget';
 import { createSharedStores } from '../store/createSharedStores';
 import { loadSignalrClient } from '../util/signalrClient';
 import type { AppContext } from './AppContext';
@@ -19,6 +22,9 @@ export interface Controllers {
   messages: MessagesController;
   hub: HubController;
   location: LocationReporter;
+  settings: SettingsController;
+  support: SupportController;
+  widget: UservoiceWidget;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -32,9 +38,16 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const login = new LoginController(app);
   const main = new MainController(app, { login, actionSheets: views.actionSheets });
   const people = new PeopleController(app, main);
-  const person = new PersonController(app, main, people);
+  const widget = new UservoiceWidget(app, main);
+  const person = new PersonController(app, main, people, {
+    openReportForm: (memberId) => void widget.uservoiceWidget('contact', memberId),
+  });
   const messages = new MessagesController(app, main);
   const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
   const location = new LocationReporter(app, main);
-  return { login, main, people, person, messages, hub, location };
+  const settings = new SettingsController(app, main);
+  const support = new SupportController(app, main, (mode, memberId) =>
+    widget.uservoiceWidget(mode, memberId),
+  );
+  return { login, main, people, person, messages, hub, location, settings, support, widget };
 }

@@ -8,7 +8,7 @@ import { commentsView, newsfeedTabPanel, postsList, textAreaEditor } from './pos
 import { editProfileView, myProfileView } from './profile/profileScreens';
 import type { ButtonGroupSource, ScreenKind } from './screens';
 import { myTypeFilterView, searchView } from './search/searchScreens';
-import { feedbackView, settingsView, supportView, supportWidget } from './support/supportScreens';
+import { feedbackView, settingsView, supportView, supportWidget, textViewer } from './support/supportScreens';
 
 export const SCREEN_KINDS: readonly ScreenKind[] = [
   mainTabPanel,
@@ -35,6 +35,7 @@ export const SCREEN_KINDS: readonly ScreenKind[] = [
   feedbackView,
   originView,
   supportWidget,
+  textViewer,
 ];
 
 /** The bar's groups: the tab level's on the left first, then every screen kind's that has one. */

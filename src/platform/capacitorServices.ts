@@ -4,7 +4,7 @@ import { Device } from '@capacitor/device';
 import { Keyboard as KeyboardPlugin } from '@capacitor/keyboard';
 import { SplashScreen as SplashPlugin } from '@capacitor/splash-screen';
 import { StatusBar as StatusBarPlugin } from '@capacitor/status-bar';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type {
   Browser,
   DeviceEvents,
@@ -95,5 +95,8 @@ export class CapacitorKeyboard implements Keyboard {
   }
   onHide(handler: () => void): Unsubscribe {
     return listen(KeyboardPlugin.addListener('keyboardDidHide', handler));
+  }
+  async setScrollOnShow(enabled: boolean): Promise<void> {
+    if (Capacitor.getPlatform() === 'ios') await KeyboardPlugin.setScroll({ isDisabled: !enabled });
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { HtmlAudio } from './HtmlAudio';
+import { PageSupportWidget } from './PageSupportWidget';
 import type { OsName, Platform } from './types';
 import { WebVibration } from './webVibration';
 
@@ -10,6 +11,7 @@ export async function createPlatform(): Promise<Platform> {
   const common = {
     settings: new PreferencesSettings(),
     audio: new HtmlAudio(),
+    supportWidget: new PageSupportWidget(),
   };
   if (Capacitor.isNativePlatform()) {
     // the Keychain or Keystore through the plugin

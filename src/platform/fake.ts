@@ -18,6 +18,8 @@ import type {
   Settings,
   SplashScreen,
   StatusBar,
+  SupportWidget,
+  SupportWidgetCommand,
   Unsubscribe,
   Vibration,
 } from './types';
@@ -167,8 +169,13 @@ export class FakeDeviceEvents extends Emitter implements DeviceEvents {
 }
 
 export class FakeKeyboard extends Emitter implements Keyboard {
+  /** Whether the view scrolls on keyboard display, as last set. */
+  scrollOnShow = true;
   onShow = (h: () => void) => this.on('show', h);
   onHide = (h: () => void) => this.on('hide', h);
+  async setScrollOnShow(enabled: boolean): Promise<void> {
+    this.scrollOnShow = enabled;
+  }
 }
 
 export class FakeSplash implements SplashScreen {
@@ -237,6 +244,18 @@ export class FakeGeo implements Geo {
   }
 }
 
+/** Records every load asked for and the commands queued for the widget. */
+export class FakeSupportWidget implements SupportWidget {
+  readonly loads: string[] = [];
+  readonly commands: SupportWidgetCommand[] = [];
+  load(url: string): void {
+    this.loads.push(url);
+  }
+  push(command: SupportWidgetCommand): void {
+    this.commands.push(command);
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -249,6 +268,7 @@ export interface FakePlatform extends Platform {
   audio: FakeAudio;
   vibration: FakeVibration;
   geo: FakeGeo;
+  supportWidget: FakeSupportWidget;
 }
 
 export function createFakePlatform(
@@ -267,5 +287,6 @@ export function createFakePlatform(
     audio: new FakeAudio(),
     vibration: new FakeVibration(),
     geo: new FakeGeo(),
+    supportWidget: new FakeSupportWidget(),
   };
 }

@@ -91,6 +91,8 @@ export interface DeviceEvents {
 export interface Keyboard {
   onShow(handler: () => void): Unsubscribe;
   onHide(handler: () => void): Unsubscribe;
+  /** Whether the app's view scrolls to keep the focused field above the keyboard (iOS). */
+  setScrollOnShow(enabled: boolean): Promise<void>;
 }
 
 /** Playback of the app's short sound files. */
@@ -110,6 +112,18 @@ export interface Vibration {
   vibrate(ms: number): void;
 }
 
+/** A command of the hosted support widget: its name, then its values. */
+export type SupportWidgetCommand = readonly [name: string, ...values: unknown[]];
+
+/** The hosted support widget, driven through its command queue. */
+export interface SupportWidget {
+  /** Creates the command queue and starts loading the widget's script from the address, unless that
+   *  was done already in this run. */
+  load(url: string): void;
+  /** Queues a command; commands queued before the script has loaded run when it has. */
+  push(command: SupportWidgetCommand): void;
+}
+
 export interface Platform {
   settings: Settings;
   secureStore: SecureStore;
@@ -123,6 +137,7 @@ export interface Platform {
   audio: Audio;
   vibration: Vibration;
   geo: Geo;
+  supportWidget: SupportWidget;
 }
 
 /** A device position as the W3C Geolocation API gives it. */

@@ -62,4 +62,5 @@ export class WebKeyboard implements Keyboard {
   onHide(): Unsubscribe {
     return none;
   }
+  async setScrollOnShow(): Promise<void> {}
 }

@@ -8,6 +8,13 @@ import { personView } from '../controller/person/personScreens';
 import { postsList } from '../controller/posts/postsScreens';
 import { myProfileView } from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
+import {
+  feedbackView,
+  settingsView,
+  supportView,
+  supportWidget,
+  textViewer,
+} from '../controller/support/supportScreens';
 import MainTabPanel from './MainTabPanel.vue';
 import ConversationView from './messages/ConversationView.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
@@ -17,6 +24,11 @@ import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import PostsList from './PostsList.vue';
+import FeedbackView from './support/FeedbackView.vue';
+import SettingsView from './support/SettingsView.vue';
+import SupportView from './support/SupportView.vue';
+import SupportWidgetView from './support/SupportWidgetView.vue';
+import TextViewer from './support/TextViewer.vue';
 
 /** Pairs a kind with the component that draws its screens, given the typed entry as `entry`. */
 function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
@@ -33,6 +45,11 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(conversationView, ConversationView),
   screenView(postsList, PostsList),
   screenView(myProfileView, MyProfileView),
+  screenView(settingsView, SettingsView),
+  screenView(supportView, SupportView),
+  screenView(feedbackView, FeedbackView),
+  screenView(textViewer, TextViewer),
+  screenView(supportWidget, SupportWidgetView),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {
