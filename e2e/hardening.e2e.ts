@@ -1,4 +1,14 @@
-import { alertLocator, answerAlert, DEMO, expect, test, typedSignIn } from './fixtures';
+import {
+  alertLocator,
+  answerAlert,
+  DEMO,
+  expect,
+  tabGrid,
+  test,
+  tiles,
+  title,
+  typedSignIn,
+} from './fixtures';
 
 test.describe('sign-in replies that name no member', () => {
   for (const [name, fault] of [
@@ -58,4 +68,50 @@ test('in a browser the password is kept nowhere in clear text', async ({ page, c
   await page.reload();
   await expect(page.locator('#signInButton')).toHaveCount(0);
   await expect(page.locator('#startup')).toHaveCount(0);
+});
+
+test.describe('members whose data could hurt the page', () => {
+  const NAME = 'evil\u202Etxt.exe';
+
+  test('a broken icon leaves the placeholder and a right-to-left override stays inside the name', async ({
+    openSignedIn,
+  }) => {
+    let original = '';
+    const { page } = await openSignedIn(
+      {},
+      {
+        beforeStart: async (p) => {
+          // the first member of the Online list comes with a name that turns text around and an
+          // icon that is not there
+          await p.route('**/Api/List/Online?*', async (route) => {
+            const response = await route.fetch();
+            const body = (await response.json()) as { MembersBasic: Array<Record<string, unknown>> };
+            const first = body.MembersBasic[0];
+            original = String(first.UserName);
+            Object.assign(first, { UserName: NAME, IconUrl: '/media/missing/nothing-here.jpg' });
+            await route.fulfill({ response, json: body });
+          });
+          await p.route('**/Api/Member/Details/**', async (route) => {
+            const url = route.request().url().replace(encodeURIComponent(NAME), encodeURIComponent(original));
+            const response = await route.fetch({ url });
+            const body = (await response.json()) as Record<string, unknown>;
+            await route.fulfill({ response, json: { ...body, UserName: NAME } });
+          });
+        },
+      },
+    );
+    const online = tabGrid(page, 'Online');
+    const tile = tiles(online).first();
+    await expect(tile).toHaveAccessibleName(new RegExp(`^${NAME}`));
+    // the failed icon is taken away, leaving the grey tile; the next tile keeps its photo
+    await expect(tile.locator('img')).toHaveCount(0);
+    await expect(tiles(online).nth(1).locator('img')).toHaveCount(1);
+    await expect(tile.locator('.member-tile-name bdi')).toHaveCount(1);
+
+    await tile.click();
+    await expect(title(page)).toContainText(NAME);
+    const isolated = title(page).locator('bdi', { hasText: NAME });
+    await expect(isolated).toHaveCount(1);
+    expect(await isolated.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+  });
 });

@@ -19,7 +19,8 @@ let siteUrl: string;
 let open: HubClientConnection[] = [];
 
 beforeAll(async () => {
-  service = await startHarness();
+  // a free port, so that a service already running on this machine is no obstacle
+  service = await startHarness({ port: 0 });
   siteUrl = await service.listen();
 });
 

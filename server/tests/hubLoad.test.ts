@@ -5,14 +5,13 @@ import { hubAuth } from './hubFixture.js';
 // Wrong passwords at the hub's negotiate are hashed off the event loop, so a flood of them does not
 // hold up the rest of the service. Measured on a listening service with real sockets.
 
-const PORT = 8521;
 let service: Harness;
 let siteUrl: string;
 
 beforeAll(async () => {
   // the limits of failed sign-ins would answer most of the flood at once; here every one is hashed
   service = await startHarness({
-    port: PORT,
+    port: 0,
     signInLimits: { perName: 1000, perAddress: 1000, windowMs: 60_000 },
   });
   siteUrl = await service.listen();
