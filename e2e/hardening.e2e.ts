@@ -115,3 +115,52 @@ test.describe('members whose data could hurt the page', () => {
     expect(await isolated.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
   });
 });
+
+test('a huge notice is cut, a long one-word label wraps inside its dialog, and one start shows a handful', async ({
+  page,
+  control,
+}) => {
+  void control;
+  const label = 'Acknowledged'.repeat(3);
+  const notices = [
+    { id: 1, target: ['all'], text: 'x'.repeat(5_000_000), button: label },
+    ...Array.from({ length: 9 }, (_, i) => ({
+      id: i + 2,
+      target: ['all'],
+      text: `Notice ${i + 2}`,
+      button: 'OK',
+    })),
+  ];
+  await page.route('**/notices/**', (route) => route.fulfill({ json: notices }));
+  await page.goto('/');
+  const first = alertLocator(page, 'Announcement').first();
+  await expect(first).toBeVisible();
+  const message = (await first.locator('.alert-message').textContent()) ?? '';
+  expect(message.length).toBeLessThanOrEqual(1000);
+  expect(message.endsWith('...')).toBe(true);
+  const dialog = (await first.locator('.alert-wrapper').boundingBox())!;
+  const button = first.locator('.alert-button');
+  const box = (await button.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(dialog.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(dialog.x + dialog.width + 0.5);
+  // every notice shown is answered; the next one, if any, follows the one just answered
+  const answered = new Set<string>();
+  const answerNext = async () => {
+    const open = alertLocator(page, 'Announcement').first();
+    await expect(open).toBeVisible({ timeout: 2000 });
+    const id = (await open.getAttribute('id'))!;
+    expect(answered.has(id)).toBe(false);
+    answered.add(id);
+    await open.locator('.alert-button').first().click();
+    await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+  };
+  let shown = 0;
+  while (
+    await answerNext().then(
+      () => true,
+      () => false,
+    )
+  )
+    shown++;
+  expect(shown).toBe(5);
+});
