@@ -6,6 +6,7 @@ import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
+import { PostsController } from '../controller/posts/PostsController';
 import { SettingsController } from '../controller/support/SettingsController';
 import { SupportController } from '../controller/support/SupportController';
 import { UservoiceWidget } from '../controller/support/uservoiceWidget';
@@ -20,6 +21,7 @@ export interface Controllers {
   people: PeopleController;
   person: PersonController;
   messages: MessagesController;
+  posts: PostsController;
   hub: HubController;
   location: LocationReporter;
   settings: SettingsController;
@@ -43,11 +45,12 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
     openReportForm: (memberId) => void widget.uservoiceWidget('contact', memberId),
   });
   const messages = new MessagesController(app, main);
+  const posts = new PostsController(app, main, people);
   const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
   const location = new LocationReporter(app, main);
   const settings = new SettingsController(app, main);
   const support = new SupportController(app, main, (mode, memberId) =>
     widget.uservoiceWidget(mode, memberId),
   );
-  return { login, main, people, person, messages, hub, location, settings, support, widget };
+  return { login, main, people, person, messages, posts, hub, location, settings, support, widget };
 }

@@ -5,23 +5,30 @@ import type { MainNav } from './MainNav';
 import { SLIDE_ANIMATION_MS } from './MainNav';
 import { personScreen, personView, type MemberRef } from './person/personScreens';
 import { photosView } from './photos/photosScreens';
+import { commentsView } from './posts/postsScreens';
 import type { ScreenEntry } from './screens';
 
 /** After popping down, the new person screen waits for the slide to end and a little more. */
 export const OPEN_MEMBER_EXTRA_DELAY_MS = 300;
 export const LOADING_TEXT = 'Loading...';
 
-/** The lowest person screen or photo viewer on the stack: opening a member replaces it and all above. */
-export function lowestProfileScreen(items: readonly ScreenEntry[]): ScreenEntry | undefined {
-  return items.find((entry) => personView.is(entry) || photosView.is(entry));
+/** The lowest person screen or photo viewer on the stack (or, from a comment, comments screen):
+ *  opening a member replaces it and all above. */
+export function lowestProfileScreen(
+  items: readonly ScreenEntry[],
+  countComments = false,
+): ScreenEntry | undefined {
+  return items.find(
+    (entry) => personView.is(entry) || photosView.is(entry) || (countComments && commentsView.is(entry)),
+  );
 }
 
 /**
  * Opens the person screen of a member. When a person screen or photo viewer is on the stack, it and
  * every screen above it go in one step, and the new screen follows once the slide is over.
  */
-export function openMember(nav: MainNav, mask: LoadMask, member: MemberRef): void {
-  const lowest = lowestProfileScreen(nav.items);
+export function openMember(nav: MainNav, mask: LoadMask, member: MemberRef, fromComment = false): void {
+  const lowest = lowestProfileScreen(nav.items, fromComment);
   let delay = 0;
   if (lowest) {
     nav.popTo(lowest);

@@ -1,3 +1,4 @@
+import { timeAgo } from '../util/timeAgo';
 import { readMemberBasic, type MemberBasic } from './MemberBasic';
 import { asObject, flag, int, text } from './read';
 
@@ -9,18 +10,22 @@ export interface CommentItem {
   LikesCount: number;
   IsAuthor: boolean;
   IsLiked: boolean;
+  /** `DateCreated` in words as the record was read; the list keeps it current. */
+  TimeAgo: string;
   Member: MemberBasic;
 }
 
-export function readCommentItem(json: unknown): CommentItem {
+export function readCommentItem(json: unknown, now = Date.now()): CommentItem {
   const o = asObject(json);
+  const dateCreated = text(o.DateCreated);
   return {
     Id: int(o.Id),
     Text: text(o.Text),
-    DateCreated: text(o.DateCreated),
+    DateCreated: dateCreated,
     LikesCount: int(o.LikesCount),
     IsAuthor: flag(o.IsAuthor),
     IsLiked: flag(o.IsLiked),
+    TimeAgo: timeAgo(dateCreated, now),
     Member: readMemberBasic(o.Member),
   };
 }

@@ -7,7 +7,7 @@ export class CommentsViewStore extends PagedStore<CommentItem> {
     super(
       storeId,
       {
-        read: readCommentItem,
+        read: (json) => readCommentItem(json, deps.now()),
         pageSize: 30,
         root: 'CommentItems',
         path: 'Photo/{0}/Comments',

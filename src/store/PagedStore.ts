@@ -20,6 +20,13 @@ export interface StoreDeps {
   removeMask(): void;
   now(): number;
   log: Log;
+  /** What records computed when read depend on: the device's system and the configuration. */
+  reading?: RecordReading;
+}
+
+export interface RecordReading {
+  android: boolean;
+  allowCommentsOnAnnouncement: boolean;
 }
 
 /** Whether a load by page number adds its records to those held or replaces them from page 1 on. */

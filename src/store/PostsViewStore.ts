@@ -7,7 +7,12 @@ export class PostsViewStore extends PagedStore<PostItem> {
     super(
       storeId,
       {
-        read: readPostItem,
+        read: (json) =>
+          readPostItem(json, {
+            android: deps.reading?.android ?? false,
+            allowCommentsOnAnnouncement: deps.reading?.allowCommentsOnAnnouncement ?? true,
+            now: deps.now(),
+          }),
         pageSize: 14,
         root: 'PostItems',
         path: '',

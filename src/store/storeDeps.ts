@@ -10,5 +10,9 @@ export function storeDeps(app: AppContext): StoreDeps {
     removeMask: () => app.mask.remove(),
     now: () => Date.now(),
     log: app.log,
+    reading: {
+      android: app.platform.device.os === 'android',
+      allowCommentsOnAnnouncement: app.config.getAllowCommentsOnAnnouncement(),
+    },
   };
 }

@@ -5,7 +5,7 @@ import { mainTabPanel } from '../controller/mainScreens';
 import { conversationView, messagesTabPanel } from '../controller/messages/messagesScreens';
 import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
-import { postsList } from '../controller/posts/postsScreens';
+import { commentsView, newsfeedTabPanel, postsList, textAreaEditor } from '../controller/posts/postsScreens';
 import { myProfileView } from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
 import {
@@ -23,7 +23,10 @@ import MembersGridScreen from './people/MembersGridScreen.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
-import PostsList from './PostsList.vue';
+import CommentsView from './posts/CommentsView.vue';
+import NewsfeedSubTab from './posts/NewsfeedSubTab.vue';
+import PostsListScreen from './posts/PostsListScreen.vue';
+import TextAreaEditorView from './posts/TextAreaEditorView.vue';
 import FeedbackView from './support/FeedbackView.vue';
 import SettingsView from './support/SettingsView.vue';
 import SupportView from './support/SupportView.vue';
@@ -43,7 +46,9 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(membersGrid, MembersGridScreen),
   screenView(personView, PersonView),
   screenView(conversationView, ConversationView),
-  screenView(postsList, PostsList),
+  screenView(postsList, PostsListScreen),
+  screenView(commentsView, CommentsView),
+  screenView(textAreaEditor, TextAreaEditorView),
   screenView(myProfileView, MyProfileView),
   screenView(settingsView, SettingsView),
   screenView(supportView, SupportView),
@@ -60,6 +65,7 @@ export function screenComponent(kind: ScreenKind): Component {
 const SUB_TAB_CONTENTS = new Map<ScreenKind, Component>([
   [membersTabPanel, markRaw(PeopleSubTab)],
   [messagesTabPanel, markRaw(MessagesTabContent)],
+  [newsfeedTabPanel, markRaw(NewsfeedSubTab)],
 ]);
 
 export function subTabContent(panel: ScreenKind): Component | null {

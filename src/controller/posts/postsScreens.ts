@@ -1,6 +1,9 @@
 // The newsfeed area's screens: the Newsfeed tab, the posts lists, comments and the text editor.
+import { sharedStore } from '../../store/createSharedStores';
 import type { PostsViewStore } from '../../store/PostsViewStore';
 import { defineScreen, type EntryOf } from '../screens';
+import { freshComposer, type ComposerState } from './composer';
+import type { TextAreaField } from './TextAreaField';
 
 export const newsfeedTabPanel = defineScreen()({
   xtype: 'newsfeedtabpanel',
@@ -14,12 +17,23 @@ export interface PostsListProps {
   memberId: number;
 }
 
-/** A posts list over a store of its own: a wall or the notifications. */
-export const postsList = defineScreen<PostsListProps>()({
+export interface PostsListState {
+  composer: ComposerState;
+}
+
+/** A posts list over a store of its own: a wall, the notifications or one post. */
+export const postsList = defineScreen<PostsListProps, PostsListState>()({
   xtype: 'postslist',
   itemId: 'postsList',
-  variants: { notifications: 'postsListNotifications', wall: 'postsListWall' },
+  variants: {
+    notifications: 'postsListNotifications',
+    wall: 'postsListWall',
+    myWall: 'postsListMyWall',
+    one: 'postsListOne',
+    newsfeed: 'postsListNewsfeed',
+  },
   buttons: { place: 'right', hidden: true, buttons: { postButton: false } },
+  initialState: () => ({ composer: freshComposer() }),
   // no post button on one's own wall or on lists of no one's
   withholdsGroup: (entry, _below, member) =>
     entry.props.memberId === 0 || entry.props.memberId === member.memberId,
@@ -28,7 +42,41 @@ export const postsList = defineScreen<PostsListProps>()({
 
 export type PostsListEntry = EntryOf<typeof postsList>;
 
-export const commentsView = defineScreen()({ xtype: 'commentsview' });
+export interface CommentsProps {
+  /** The post's or the photo's id. */
+  id: number;
+  isPost: boolean;
+  /** The composer bar stays hidden for the screen's whole life. */
+  editorDisabled: boolean;
+}
+
+export interface CommentsState {
+  text: string;
+  /** A comment is on its way: the send button is disabled. */
+  sending: boolean;
+}
+
+/** The comments of a post or a photo, over the one shared comments store. */
+export const commentsView = defineScreen<CommentsProps, CommentsState>()({
+  xtype: 'commentsview',
+  itemId: 'commentsView',
+  initialState: () => ({ text: '', sending: false }),
+  release: (_entry, app) => sharedStore(app, 'CommentsViewStore').removeAll(),
+});
+
+export type CommentsEntry = EntryOf<typeof commentsView>;
+
+export interface TextAreaEditorProps {
+  /** The field being edited; it takes the text when the screen is left. */
+  field?: TextAreaField;
+}
 
 /** The full-screen text editor: the keyboard handling and the edge swipe treat it apart. */
-export const textAreaEditor = defineScreen()({ xtype: 'textareaeditor', itemId: 'textAreaEditor' });
+export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }>()({
+  xtype: 'textareaeditor',
+  itemId: 'textAreaEditor',
+  initialState: (props) => ({ text: props.field?.value ?? '' }),
+  release: (entry) => entry.props.field?.commit(entry.state.text),
+});
+
+export type TextAreaEditorEntry = EntryOf<typeof textAreaEditor>;

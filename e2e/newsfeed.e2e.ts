@@ -1,0 +1,199 @@
+import type { Page, Request } from '@playwright/test';
+import { answerAlert, demoAuthHeader, expect, mainTab, test, title, topScreen } from './fixtures';
+
+interface Post {
+  Id: number;
+  Text: string;
+  LikesCount: number;
+  CommentsCount: number;
+  IsSticky: boolean;
+  IsLiked: boolean;
+  IsAuthor: boolean;
+  IsNotification: boolean;
+  PhotoId: number;
+  PostType: string;
+  Member: { Id: number; UserName: string };
+}
+interface PostsReply {
+  PostItems: Post[];
+}
+
+const panel = (page: Page) => page.locator('[data-item-id="newsfeedTabPanel"]');
+const subTab = (page: Page, name: string) => panel(page).locator('ion-segment-button', { hasText: name });
+const feed = (page: Page) => panel(page).locator('[data-item-id="postsListNewsfeed"]');
+const rowOf = (scope: ReturnType<Page['locator']>, id: number) =>
+  scope.locator(`.post-row[data-post-id="${id}"]`);
+const barButton = (page: Page, group: string, id: string) => page.locator(`#mainNavBar #${group} #${id}`);
+
+async function reply(page: Page, path: string, action: () => Promise<unknown>): Promise<PostsReply> {
+  const response = page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'GET');
+  await action();
+  return (await response).json();
+}
+
+const openNewsfeed = (page: Page) =>
+  reply(page, 'List/Newsfeed/Global', () => mainTab(page, 'Newsfeed').click());
+
+function postCalls(page: Page): URL[] {
+  const calls: URL[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().includes('/Api/Post/Add')) calls.push(new URL(r.url()));
+  });
+  return calls;
+}
+
+async function writePost(scope: ReturnType<Page['locator']>, text: string): Promise<void> {
+  await scope.locator('[data-item-id="postText"] textarea').fill(text);
+  await scope.locator('[data-item-id="submitButton"]').click();
+}
+
+test.describe('the newsfeed', () => {
+  test('rows show their controls: sticky posts, new-photo posts and likes', async ({
+    signedInPage: page,
+  }) => {
+    const global = await openNewsfeed(page);
+    expect(global.PostItems.length).toBe(14);
+    const sticky = global.PostItems.find((p) => p.IsSticky);
+    expect(sticky).toBeDefined();
+    const stickyRow = rowOf(feed(page), sticky!.Id);
+    await expect(stickyRow.locator('.post-action-discard')).toBeVisible();
+    await expect(stickyRow.locator('.post-action-comment')).toBeVisible();
+
+    const plain = global.PostItems.find(
+      (p) => !p.IsSticky && !p.IsLiked && p.LikesCount === 0 && p.PostType !== 'NewPhoto',
+    );
+    expect(plain).toBeDefined();
+    const row = rowOf(feed(page), plain!.Id);
+    await expect(row.locator('.post-likes-count')).toHaveCount(0);
+    await row.locator('.post-action-like').click();
+    await expect(row.locator('.post-likes-count')).toHaveText('1');
+    await expect(row.locator('.post-action-unlike')).toBeVisible();
+    await expect(row.locator('time')).toHaveAttribute(
+      'datetime',
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/,
+    );
+  });
+
+  test('the post button swaps the sub-tab bar for the composer, and a post goes to the newsfeed', async ({
+    signedInPage: page,
+  }) => {
+    await openNewsfeed(page);
+    const calls = postCalls(page);
+    const composer = feed(page).locator('[data-item-id="editorToolbar"]');
+    await expect(composer).toBeHidden();
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    await expect(composer).toBeVisible();
+    await expect(panel(page).locator('.sub-tab-bar')).toBeHidden();
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    await expect(composer).toBeHidden();
+    await expect(panel(page).locator('.sub-tab-bar')).toBeVisible();
+
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    // an empty text sends nothing
+    await composer.locator('[data-item-id="submitButton"]').click();
+    const text = `Hello & "all" <b>x</b> it's ${Date.now()}`;
+    const reload = page.waitForResponse(
+      (r) => r.url().includes('List/Newsfeed/Global') && r.request().method() === 'GET',
+    );
+    await writePost(composer, text);
+    await reload;
+    expect(calls.map((u) => u.searchParams.get('memberId'))).toEqual(['null']);
+    await expect(feed(page).locator('.post-text', { hasText: text }).first()).toBeVisible();
+    await expect(feed(page).locator('[data-item-id="editorToolbar"]')).toBeHidden();
+    await expect(panel(page).locator('.sub-tab-bar')).toBeVisible();
+  });
+
+  test('a failed post keeps its text and the button can be used again', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    await openNewsfeed(page);
+    await control.fault({ path: 'Api/Post/Add', kind: 'status', status: 500, times: 1 });
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    const composer = feed(page).locator('[data-item-id="editorToolbar"]');
+    await writePost(composer, 'try again');
+    await answerAlert(page, /./, 'OK');
+    await expect(composer.locator('[data-item-id="postText"] textarea')).toHaveValue('try again');
+    await expect(composer.locator('[data-item-id="submitButton"]')).not.toHaveAttribute('disabled');
+    await composer.locator('[data-item-id="submitButton"]').click();
+    await expect(composer).toBeHidden();
+  });
+
+  test('a post with a script payload shows as text and runs nothing', async ({ signedInPage: page }) => {
+    await openNewsfeed(page);
+    await page.evaluate(() => ((window as unknown as { pwned: boolean }).pwned = false));
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    const payload = '<img src=x onerror="window.pwned=true"><script>window.pwned=true</script>';
+    await writePost(feed(page).locator('[data-item-id="editorToolbar"]'), payload);
+    await expect(feed(page).locator('.post-text', { hasText: '<script>' }).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { pwned: boolean }).pwned)).toBe(false);
+    await expect(feed(page).locator('.post-text img[src="x"]')).toHaveCount(0);
+  });
+
+  test('the chosen sub-tab is kept for the next start', async ({ signedInPage: page }) => {
+    await openNewsfeed(page);
+    await reply(page, 'List/Newsfeed/Local', () => subTab(page, 'Local').click());
+    await expect(feed(page)).toHaveCount(1);
+    await page.reload();
+    await reply(page, 'List/Newsfeed/Local', () => mainTab(page, 'Newsfeed').click());
+  });
+
+  test('a new comment is listed once, at the end', async ({ signedInPage: page }) => {
+    const global = await openNewsfeed(page);
+    const post = global.PostItems.find(
+      (p) => !p.IsSticky && p.PostType !== 'NewPhoto' && p.CommentsCount > 0,
+    )!;
+    await rowOf(feed(page), post.Id).locator('.post-action-comment').click();
+    await expect(title(page)).toHaveText('Comments');
+    const comments = topScreen(page).locator('.comment-row');
+    await expect(comments.first()).toBeVisible();
+    const text = `A comment ${Date.now()}`;
+    await topScreen(page).locator('.comment-text-input textarea').fill(text);
+    await topScreen(page).locator('[data-item-id="submitButton"]').click();
+    await expect(comments.filter({ hasText: text })).toHaveCount(1);
+    await expect(comments.last()).toContainText(text);
+    await expect(topScreen(page).locator('.comment-text-input textarea')).toHaveValue('');
+  });
+
+  test('notifications show no counts or actions; a post link opens "Post" there', async ({
+    signedInPage: page,
+  }) => {
+    // a post of the global feed, linked from the first notification's text as the service writes it
+    const feedReply = await page.request.get('Api/List/Newsfeed/Global?page=1&skip=0&take=14', {
+      headers: { Authorization: demoAuthHeader() },
+    });
+    const linked = ((await feedReply.json()) as PostsReply).PostItems[0];
+    await page.route('**/Api/List/Notifications?*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as PostsReply;
+      const first = body.PostItems[0] as PostsReply['PostItems'][number] & { Text: string };
+      first.Text = `${first.Text} <a class="postviewbtn" data-post-id="${linked.Id}" href="#">See the post</a>`;
+      await route.fulfill({ response, json: body });
+    });
+    const notifications = await reply(page, 'List/Notifications', () =>
+      page.locator('#notificationsButton').click(),
+    );
+    expect(notifications.PostItems.length).toBeGreaterThan(0);
+    const list = topScreen(page).locator('[data-item-id="postsListNotifications"]');
+    await expect(list.locator('.post-row').first()).toBeVisible();
+    await expect(list.locator('[class*="post-action-"]')).toHaveCount(0);
+    await expect(list.locator('.post-likes-count, .post-comments-count')).toHaveCount(0);
+    await list.locator('a.postviewbtn', { hasText: 'See the post' }).first().click();
+    await expect(title(page)).toHaveText('Post');
+    const one = topScreen(page).locator('[data-item-id="postsListOne"] .post-row');
+    await expect(one).toHaveCount(1);
+    await expect(one).toHaveAttribute('data-post-id', String(linked.Id));
+  });
+
+  test('the editor starts with the post’s own text, without the service’s mark', async ({
+    signedInPage: page,
+  }) => {
+    await openNewsfeed(page);
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    await writePost(feed(page).locator('[data-item-id="editorToolbar"]'), 'Short');
+    const row = feed(page).locator('.post-row', { hasText: 'Short' }).first();
+    await row.locator('.post-action-edit').click();
+    await expect(title(page)).toHaveText('Post Edit');
+    await expect(topScreen(page).locator('.text-area-editor-input textarea')).toHaveValue('Short');
+  });
+});

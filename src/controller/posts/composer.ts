@@ -1,0 +1,27 @@
+import { shallowReactive } from 'vue';
+
+export const POST_PLACEHOLDER = "What's on your mind?";
+export const WALL_PLACEHOLDER = "Write on this member's wall";
+
+/** The composer bar at the top of a posts list: hidden at first, and new with every list. */
+export interface ComposerState {
+  visible: boolean;
+  text: string;
+  /** A post is on its way: the "Post" button is disabled. */
+  sending: boolean;
+  placeholder: string;
+  photoButtonHidden: boolean;
+  /** The text area is taller while it has the focus. */
+  grown: boolean;
+}
+
+export function freshComposer(): ComposerState {
+  return shallowReactive({
+    visible: false,
+    text: '',
+    sending: false,
+    placeholder: POST_PLACEHOLDER,
+    photoButtonHidden: false,
+    grown: false,
+  });
+}
