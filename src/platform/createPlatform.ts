@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { fetchHttp } from '../util/http';
 import { HtmlAudio } from './HtmlAudio';
+import { HttpUploader } from './HttpUploader';
 import type { OsName, Platform } from './types';
 import { WebVibration } from './webVibration';
 
@@ -10,15 +12,17 @@ export async function createPlatform(): Promise<Platform> {
   const common = {
     settings: new PreferencesSettings(),
     audio: new HtmlAudio(),
+    uploader: new HttpUploader(fetchHttp),
   };
   if (Capacitor.isNativePlatform()) {
     // the Keychain or Keystore through the plugin
     const { PluginSecureStore } = await import('./PluginSecureStore');
     const os = Capacitor.getPlatform() as OsName;
-    const [native, { CapacitorDialogs }, { HapticsVibration }] = await Promise.all([
+    const [native, { CapacitorDialogs }, { HapticsVibration }, { CapacitorPhotoPicker }] = await Promise.all([
       import('./capacitorServices'),
       import('./CapacitorDialogs'),
       import('./HapticsVibration'),
+      import('./CapacitorPhotoPicker'),
     ]);
     return {
       ...common,
@@ -31,13 +35,15 @@ export async function createPlatform(): Promise<Platform> {
       deviceEvents: new native.CapacitorDeviceEvents(),
       keyboard: new native.CapacitorKeyboard(),
       vibration: new HapticsVibration(),
+      photoPicker: new CapacitorPhotoPicker(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }] = await Promise.all([
+  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }, { WebPhotoPicker }] = await Promise.all([
     import('./webServices'),
     import('./WebBrowser'),
     import('./IonicDialogs'),
     import('./WebSecureStore'),
+    import('./WebPhotoPicker'),
   ]);
   return {
     ...common,
@@ -50,5 +56,6 @@ export async function createPlatform(): Promise<Platform> {
     deviceEvents: new web.WebDeviceEvents(),
     keyboard: new web.WebKeyboard(),
     vibration: new WebVibration(),
+    photoPicker: new WebPhotoPicker(),
   };
 }

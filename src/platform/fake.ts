@@ -9,6 +9,9 @@ import type {
   InAppWindowOptions,
   Keyboard,
   OsName,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhoto,
   Platform,
   PromptResult,
   SecureStore,
@@ -16,6 +19,9 @@ import type {
   SplashScreen,
   StatusBar,
   Unsubscribe,
+  UploadRequest,
+  UploadResult,
+  Uploader,
   Vibration,
 } from './types';
 
@@ -215,6 +221,28 @@ export class FakeVibration implements Vibration {
   }
 }
 
+/** Gives the scripted answer to each pick: a photo, or the picker's failure message. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly sources: PhotoSource[] = [];
+  next: PickedPhoto | { error: string } = { path: 'file:///tmp/cache/picked.jpg', file: new Blob(['jpeg']) };
+  async pick(source: PhotoSource): Promise<PickedPhoto> {
+    this.sources.push(source);
+    const next = this.next;
+    if ('error' in next) throw new Error(next.error);
+    return next;
+  }
+}
+
+/** Records every upload and answers with `result`. */
+export class FakeUploader implements Uploader {
+  readonly requests: UploadRequest[] = [];
+  result: UploadResult = { ok: true };
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    this.requests.push(request);
+    return this.result;
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -226,6 +254,8 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   audio: FakeAudio;
   vibration: FakeVibration;
+  photoPicker: FakePhotoPicker;
+  uploader: FakeUploader;
 }
 
 export function createFakePlatform(
@@ -243,5 +273,7 @@ export function createFakePlatform(
     keyboard: new FakeKeyboard(),
     audio: new FakeAudio(),
     vibration: new FakeVibration(),
+    photoPicker: new FakePhotoPicker(),
+    uploader: new FakeUploader(),
   };
 }

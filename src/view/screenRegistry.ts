@@ -5,6 +5,7 @@ import { mainTabPanel } from '../controller/mainScreens';
 import { conversationView, messagesTabPanel } from '../controller/messages/messagesScreens';
 import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
+import { photosGrid, photosView, photoUploadView } from '../controller/photos/photosScreens';
 import { postsList } from '../controller/posts/postsScreens';
 import { myProfileView } from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
@@ -15,6 +16,9 @@ import MyProfileView from './MyProfileView.vue';
 import MembersGridScreen from './people/MembersGridScreen.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
+import PhotosGrid from './photos/PhotosGrid.vue';
+import PhotosView from './photos/PhotosView.vue';
+import PhotoUploadView from './photos/PhotoUploadView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import PostsList from './PostsList.vue';
 
@@ -33,6 +37,9 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(conversationView, ConversationView),
   screenView(postsList, PostsList),
   screenView(myProfileView, MyProfileView),
+  screenView(photosGrid, PhotosGrid),
+  screenView(photosView, PhotosView),
+  screenView(photoUploadView, PhotoUploadView),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {
