@@ -6,6 +6,7 @@ import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
+import { PhotosController } from '../controller/photos/PhotosController';
 import { PostsController } from '../controller/posts/PostsController';
 import { SettingsController } from '../controller/support/SettingsController';
 import { SupportController } from '../controller/support/SupportController';
@@ -27,6 +28,7 @@ export interface Controllers {
   settings: SettingsController;
   support: SupportController;
   widget: UservoiceWidget;
+  photos: PhotosController;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -52,5 +54,6 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const support = new SupportController(app, main, (mode, memberId) =>
     widget.uservoiceWidget(mode, memberId),
   );
-  return { login, main, people, person, messages, posts, hub, location, settings, support, widget };
+  const photos = new PhotosController(app, main, people);
+  return { login, main, people, person, messages, posts, hub, location, settings, support, widget, photos };
 }

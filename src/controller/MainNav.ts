@@ -16,6 +16,8 @@ interface MainNavEvents {
   pop: [popped: ScreenEntry[]];
 }
 
+export type NavBarMode = 'docked' | 'overlay' | 'hidden';
+
 /** The hub status banner under the navigation bar; its looks follow the hub connection. */
 export interface ConnStatusBanner {
   visible: boolean;
@@ -38,6 +40,8 @@ export class MainNav {
     /** Double taps on the bar and swipes on the viewport are listened for. */
     gesturesEnabled: false,
     connStatus: null as ConnStatusBanner | null,
+    /** The bar above the screens, laid over the screen (the photo viewer), or hidden. */
+    barMode: 'docked' as NavBarMode,
   });
   /** The store of the notifications list, held in place of any earlier one. */
   notificationsStore: PostsViewStore | null = null;

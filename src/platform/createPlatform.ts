@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { fetchHttp } from '../util/http';
 import { HtmlAudio } from './HtmlAudio';
+import { HttpUploader } from './HttpUploader';
 import { PageSupportWidget } from './PageSupportWidget';
 import type { OsName, Platform } from './types';
 import { WebVibration } from './webVibration';
@@ -12,17 +14,20 @@ export async function createPlatform(): Promise<Platform> {
     settings: new PreferencesSettings(),
     audio: new HtmlAudio(),
     supportWidget: new PageSupportWidget(),
+    uploader: new HttpUploader(fetchHttp),
   };
   if (Capacitor.isNativePlatform()) {
     // the Keychain or Keystore through the plugin
     const { PluginSecureStore } = await import('./PluginSecureStore');
     const os = Capacitor.getPlatform() as OsName;
-    const [native, { CapacitorDialogs }, { HapticsVibration }, { CapacitorGeo }] = await Promise.all([
-      import('./capacitorServices'),
-      import('./CapacitorDialogs'),
-      import('./HapticsVibration'),
-      import('./CapacitorGeo'),
-    ]);
+    const [native, { CapacitorDialogs }, { HapticsVibration }, { CapacitorGeo }, { CapacitorPhotoPicker }] =
+      await Promise.all([
+        import('./capacitorServices'),
+        import('./CapacitorDialogs'),
+        import('./HapticsVibration'),
+        import('./CapacitorGeo'),
+        import('./CapacitorPhotoPicker'),
+      ]);
     return {
       ...common,
       secureStore: new PluginSecureStore(),
@@ -35,15 +40,18 @@ export async function createPlatform(): Promise<Platform> {
       keyboard: new native.CapacitorKeyboard(),
       vibration: new HapticsVibration(),
       geo: new CapacitorGeo(),
+      photoPicker: new CapacitorPhotoPicker(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }, { BrowserGeo }] = await Promise.all([
-    import('./webServices'),
-    import('./WebBrowser'),
-    import('./IonicDialogs'),
-    import('./WebSecureStore'),
-    import('./BrowserGeo'),
-  ]);
+  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }, { BrowserGeo }, { WebPhotoPicker }] =
+    await Promise.all([
+      import('./webServices'),
+      import('./WebBrowser'),
+      import('./IonicDialogs'),
+      import('./WebSecureStore'),
+      import('./BrowserGeo'),
+      import('./WebPhotoPicker'),
+    ]);
   return {
     ...common,
     secureStore: new WebSecureStore(),
@@ -56,5 +64,6 @@ export async function createPlatform(): Promise<Platform> {
     keyboard: new web.WebKeyboard(),
     vibration: new WebVibration(),
     geo: new BrowserGeo(),
+    photoPicker: new WebPhotoPicker(),
   };
 }

@@ -11,6 +11,9 @@ import type {
   InAppWindowOptions,
   Keyboard,
   OsName,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhoto,
   Platform,
   PositionOptions,
   PromptResult,
@@ -21,6 +24,9 @@ import type {
   SupportWidget,
   SupportWidgetCommand,
   Unsubscribe,
+  UploadRequest,
+  UploadResult,
+  Uploader,
   Vibration,
 } from './types';
 
@@ -256,6 +262,28 @@ export class FakeSupportWidget implements SupportWidget {
   }
 }
 
+/** Gives the scripted answer to each pick: a photo, or the picker's failure message. */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly sources: PhotoSource[] = [];
+  next: PickedPhoto | { error: string } = { path: 'file:///tmp/cache/picked.jpg', file: new Blob(['jpeg']) };
+  async pick(source: PhotoSource): Promise<PickedPhoto> {
+    this.sources.push(source);
+    const next = this.next;
+    if ('error' in next) throw new Error(next.error);
+    return next;
+  }
+}
+
+/** Records every upload and answers with `result`. */
+export class FakeUploader implements Uploader {
+  readonly requests: UploadRequest[] = [];
+  result: UploadResult = { ok: true };
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    this.requests.push(request);
+    return this.result;
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -269,6 +297,8 @@ export interface FakePlatform extends Platform {
   vibration: FakeVibration;
   geo: FakeGeo;
   supportWidget: FakeSupportWidget;
+  photoPicker: FakePhotoPicker;
+  uploader: FakeUploader;
 }
 
 export function createFakePlatform(
@@ -288,5 +318,7 @@ export function createFakePlatform(
     vibration: new FakeVibration(),
     geo: new FakeGeo(),
     supportWidget: new FakeSupportWidget(),
+    photoPicker: new FakePhotoPicker(),
+    uploader: new FakeUploader(),
   };
 }

@@ -124,6 +124,40 @@ export interface SupportWidget {
   push(command: SupportWidgetCommand): void;
 }
 
+export type PhotoSource = 'camera' | 'library';
+
+/** What the picker gives when the member cancels. */
+export const NO_IMAGE_SELECTED = 'no image selected';
+
+/** A photo picked from the camera or the library: a JPEG within 1440 × 1440, quality 50. */
+export interface PickedPhoto {
+  /** The picked file's location; its last segment is the upload's file name. */
+  path: string;
+  file: Blob;
+}
+
+/** The camera and the photo library. A failure rejects with an `Error` whose message is the
+ *  picker's (`NO_IMAGE_SELECTED` when the member cancelled). */
+export interface PhotoPicker {
+  pick(source: PhotoSource): Promise<PickedPhoto>;
+}
+
+export interface UploadRequest {
+  /** The full address. */
+  url: string;
+  file: Blob;
+  fileName: string;
+  headers: Record<string, string>;
+}
+
+/** A failed transfer gives its numeric error code. */
+export type UploadResult = { ok: true } | { ok: false; code: number };
+
+/** Sends one photo as a multipart request in the part "file". */
+export interface Uploader {
+  upload(request: UploadRequest): Promise<UploadResult>;
+}
+
 export interface Platform {
   settings: Settings;
   secureStore: SecureStore;
@@ -138,6 +172,8 @@ export interface Platform {
   vibration: Vibration;
   geo: Geo;
   supportWidget: SupportWidget;
+  photoPicker: PhotoPicker;
+  uploader: Uploader;
 }
 
 /** A device position as the W3C Geolocation API gives it. */

@@ -61,3 +61,13 @@ export const fetchHttp: HttpClient = async (req) => {
     req.signal?.removeEventListener('abort', onAbort);
   }
 };
+
+/** A file the device put at a local address (a photo the camera took), or null when unreadable. */
+export async function readLocalFile(url: string): Promise<Blob | null> {
+  try {
+    const res = await fetch(url);
+    return res.ok ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+}

@@ -6,6 +6,7 @@ import { conversationView, messagesTabPanel } from '../controller/messages/messa
 import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
 import { commentsView, newsfeedTabPanel, postsList, textAreaEditor } from '../controller/posts/postsScreens';
+import { photosGrid, photosView, photoUploadView } from '../controller/photos/photosScreens';
 import { myProfileView } from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
 import {
@@ -22,6 +23,9 @@ import MyProfileView from './MyProfileView.vue';
 import MembersGridScreen from './people/MembersGridScreen.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
+import PhotosGrid from './photos/PhotosGrid.vue';
+import PhotosView from './photos/PhotosView.vue';
+import PhotoUploadView from './photos/PhotoUploadView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import CommentsView from './posts/CommentsView.vue';
 import NewsfeedSubTab from './posts/NewsfeedSubTab.vue';
@@ -55,6 +59,9 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(feedbackView, FeedbackView),
   screenView(textViewer, TextViewer),
   screenView(supportWidget, SupportWidgetView),
+  screenView(photosGrid, PhotosGrid),
+  screenView(photosView, PhotosView),
+  screenView(photoUploadView, PhotoUploadView),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {

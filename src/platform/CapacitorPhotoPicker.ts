@@ -1,0 +1,33 @@
+// The device's camera and photo library: a JPEG at quality 50 within 1440 × 1440, as a local file,
+// without an editing step and not saved to the album.
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { readLocalFile } from '../util/http';
+import { NO_IMAGE_SELECTED, type PhotoPicker, type PhotoSource, type PickedPhoto } from './types';
+
+const CANCELLED = /cancel/i;
+
+export class CapacitorPhotoPicker implements PhotoPicker {
+  async pick(source: PhotoSource): Promise<PickedPhoto> {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        quality: 50,
+        width: 1440,
+        height: 1440,
+        resultType: CameraResultType.Uri,
+        allowEditing: false,
+        saveToGallery: false,
+        correctOrientation: true,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      });
+    } catch (err) {
+      const message = err instanceof Error ? err.message : String(err);
+      // the plugin words a cancel in its own way on each system
+      throw new Error(CANCELLED.test(message) ? NO_IMAGE_SELECTED : message);
+    }
+    const location = photo.webPath ?? photo.path;
+    const file = location ? await readLocalFile(location) : null;
+    if (!file) throw new Error('The photo could not be read');
+    return { path: photo.path ?? location ?? 'photo.jpg', file };
+  }
+}
