@@ -4,6 +4,7 @@ import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
+import { ProfileController } from '../controller/profile/ProfileController';
 import { createSharedStores } from '../store/createSharedStores';
 import type { AppContext } from './AppContext';
 
@@ -14,6 +15,7 @@ export interface Controllers {
   people: PeopleController;
   person: PersonController;
   messages: MessagesController;
+  profile: ProfileController;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -29,5 +31,6 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const people = new PeopleController(app, main);
   const person = new PersonController(app, main, people);
   const messages = new MessagesController(app, main);
-  return { login, main, people, person, messages };
+  const profile = new ProfileController(app, main);
+  return { login, main, people, person, messages, profile };
 }

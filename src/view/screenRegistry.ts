@@ -6,17 +6,25 @@ import { conversationView, messagesTabPanel } from '../controller/messages/messa
 import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
 import { postsList } from '../controller/posts/postsScreens';
-import { myProfileView } from '../controller/profile/profileScreens';
+import {
+  changePasswordView,
+  editProfileView,
+  multiSelectPicker,
+  myProfileView,
+} from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
 import MainTabPanel from './MainTabPanel.vue';
 import ConversationView from './messages/ConversationView.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
-import MyProfileView from './MyProfileView.vue';
 import MembersGridScreen from './people/MembersGridScreen.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
 import PostsList from './PostsList.vue';
+import ChangePasswordView from './profile/ChangePasswordView.vue';
+import EditProfileView from './profile/EditProfileView.vue';
+import MultiSelectPicker from './profile/MultiSelectPicker.vue';
+import MyProfileView from './profile/MyProfileView.vue';
 
 /** Pairs a kind with the component that draws its screens, given the typed entry as `entry`. */
 function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
@@ -33,6 +41,9 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(conversationView, ConversationView),
   screenView(postsList, PostsList),
   screenView(myProfileView, MyProfileView),
+  screenView(editProfileView, EditProfileView),
+  screenView(changePasswordView, ChangePasswordView),
+  screenView(multiSelectPicker, MultiSelectPicker),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {

@@ -18,7 +18,7 @@ export interface PostsListProps {
 export const postsList = defineScreen<PostsListProps>()({
   xtype: 'postslist',
   itemId: 'postsList',
-  variants: { notifications: 'postsListNotifications', wall: 'postsListWall' },
+  variants: { notifications: 'postsListNotifications', wall: 'postsListWall', myWall: 'postsListMyWall' },
   buttons: { place: 'right', hidden: true, buttons: { postButton: false } },
   // no post button on one's own wall or on lists of no one's
   withholdsGroup: (entry, _below, member) =>
