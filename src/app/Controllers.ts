@@ -5,6 +5,7 @@ import { MessagesController } from '../controller/messages/MessagesController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
 import { ProfileController } from '../controller/profile/ProfileController';
+import { SearchController } from '../controller/search/SearchController';
 import { createSharedStores } from '../store/createSharedStores';
 import type { AppContext } from './AppContext';
 
@@ -16,6 +17,7 @@ export interface Controllers {
   person: PersonController;
   messages: MessagesController;
   profile: ProfileController;
+  search: SearchController;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -32,5 +34,6 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const person = new PersonController(app, main, people);
   const messages = new MessagesController(app, main);
   const profile = new ProfileController(app, main);
-  return { login, main, people, person, messages, profile };
+  const search = new SearchController(app, main, people);
+  return { login, main, people, person, messages, profile, search };
 }

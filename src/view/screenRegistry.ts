@@ -13,6 +13,7 @@ import {
   myProfileView,
 } from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
+import { myTypeFilterView, searchView } from '../controller/search/searchScreens';
 import MainTabPanel from './MainTabPanel.vue';
 import ConversationView from './messages/ConversationView.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
@@ -25,6 +26,8 @@ import ChangePasswordView from './profile/ChangePasswordView.vue';
 import EditProfileView from './profile/EditProfileView.vue';
 import MultiSelectPicker from './profile/MultiSelectPicker.vue';
 import MyProfileView from './profile/MyProfileView.vue';
+import MyTypeFilterView from './search/MyTypeFilterView.vue';
+import SearchView from './search/SearchView.vue';
 
 /** Pairs a kind with the component that draws its screens, given the typed entry as `entry`. */
 function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
@@ -44,6 +47,8 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(editProfileView, EditProfileView),
   screenView(changePasswordView, ChangePasswordView),
   screenView(multiSelectPicker, MultiSelectPicker),
+  screenView(searchView, SearchView),
+  screenView(myTypeFilterView, MyTypeFilterView),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {

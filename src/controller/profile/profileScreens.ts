@@ -1,4 +1,5 @@
 // The member's own corner: my profile, the profile editor, the password change and the choice picker.
+import { reactive } from 'vue';
 import type { MultiSelectField } from '../MultiSelectField';
 import { defineScreen, type EntryOf } from '../screens';
 import { CHOICE_FIELDS, emptyEditForm, type ChoiceFieldId, type EditForm } from './editProfileFields';
@@ -29,7 +30,11 @@ export interface EditProfileState {
 export const editProfileView = defineScreen<Record<never, never>, EditProfileState>()({
   xtype: 'editprofileview',
   itemId: 'editProfileView',
-  initialState: () => ({ form: emptyEditForm(), fields: CHOICE_FIELDS.createFields(), loaded: false }),
+  initialState: () => ({
+    form: reactive(emptyEditForm()),
+    fields: CHOICE_FIELDS.createFields(),
+    loaded: false,
+  }),
   release: (entry) => {
     for (const field of Object.values(entry.state.fields)) field.destroy();
   },
