@@ -2,6 +2,7 @@ import type { ActionSheets } from '../controller/actionSheets';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
+import { OriginController } from '../controller/people/OriginController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
 import { ProfileController } from '../controller/profile/ProfileController';
@@ -18,6 +19,7 @@ export interface Controllers {
   messages: MessagesController;
   profile: ProfileController;
   search: SearchController;
+  origin: OriginController;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -35,5 +37,6 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const messages = new MessagesController(app, main);
   const profile = new ProfileController(app, main);
   const search = new SearchController(app, main, people);
-  return { login, main, people, person, messages, profile, search };
+  const origin = new OriginController(app, main, people);
+  return { login, main, people, person, messages, profile, search, origin };
 }

@@ -3,7 +3,7 @@
 import { markRaw, type Component } from 'vue';
 import { mainTabPanel } from '../controller/mainScreens';
 import { conversationView, messagesTabPanel } from '../controller/messages/messagesScreens';
-import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
+import { membersGrid, membersTabPanel, originView } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
 import { postsList } from '../controller/posts/postsScreens';
 import {
@@ -18,6 +18,7 @@ import MainTabPanel from './MainTabPanel.vue';
 import ConversationView from './messages/ConversationView.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
 import MembersGridScreen from './people/MembersGridScreen.vue';
+import OriginView from './people/OriginView.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
@@ -49,6 +50,7 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(multiSelectPicker, MultiSelectPicker),
   screenView(searchView, SearchView),
   screenView(myTypeFilterView, MyTypeFilterView),
+  screenView(originView, OriginView),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {
