@@ -4,6 +4,7 @@ import { HubController } from '../controller/live/HubController';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
 import { MessagesController } from '../controller/messages/MessagesController';
+import { OriginController } from '../controller/people/OriginController';
 import { PeopleController } from '../controller/people/PeopleController';
 import { PersonController } from '../controller/person/PersonController';
 import { PhotosController } from '../controller/photos/PhotosController';
@@ -11,6 +12,8 @@ import { PostsController } from '../controller/posts/PostsController';
 import { SettingsController } from '../controller/support/SettingsController';
 import { SupportController } from '../controller/support/SupportController';
 import { UservoiceWidget } from '../controller/support/uservoiceWidget';
+import { ProfileController } from '../controller/profile/ProfileController';
+import { SearchController } from '../controller/search/SearchController';
 import { createSharedStores } from '../store/createSharedStores';
 import { loadSignalrClient } from '../util/signalrClient';
 import type { AppContext } from './AppContext';
@@ -29,6 +32,9 @@ export interface Controllers {
   support: SupportController;
   widget: UservoiceWidget;
   photos: PhotosController;
+  profile: ProfileController;
+  search: SearchController;
+  origin: OriginController;
 }
 
 /** What the controllers need from the views: the action sheets are drawn by the UI toolkit. */
@@ -55,5 +61,24 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
     widget.uservoiceWidget(mode, memberId),
   );
   const photos = new PhotosController(app, main, people);
-  return { login, main, people, person, messages, posts, hub, location, settings, support, widget, photos };
+  const profile = new ProfileController(app, main);
+  const search = new SearchController(app, main, people);
+  const origin = new OriginController(app, main, people);
+  return {
+    login,
+    main,
+    people,
+    person,
+    messages,
+    posts,
+    hub,
+    location,
+    settings,
+    support,
+    widget,
+    photos,
+    profile,
+    search,
+    origin,
+  };
 }

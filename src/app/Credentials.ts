@@ -21,6 +21,11 @@ export class Credentials {
     this.log.protect(...secretForms(user, password));
   }
 
+  /** Passwords the member typed (a password change) are kept out of the log and of alerts too. */
+  protectTyped(...passwords: string[]): void {
+    for (const password of passwords) this.protect(password);
+  }
+
   /** At sign-out the password stops being a secret, so a later alert never blanks an ordinary word. */
   private forget(password: string, user: string): void {
     this.log.forget(...secretForms(user, password));

@@ -13,6 +13,8 @@ export interface ConfigValues {
   appRatingsUrlIos: string;
   appFeedbackUrl: string;
   mapsUrl: string;
+  /** The maps service's key; empty for the development service's place search. */
+  mapsKey: string;
   uservoiceWidgetKey: string;
   /** Address of the support widget's script; "{key}" stands for the widget key. */
   uservoiceWidgetUrl: string;
@@ -53,6 +55,9 @@ export class Config {
   }
   getMapsUrl(): string {
     return this.values.mapsUrl;
+  }
+  getMapsKey(): string {
+    return this.values.mapsKey;
   }
   getUservoiceWidgetKey(): string {
     return this.values.uservoiceWidgetKey;

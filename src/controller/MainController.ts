@@ -346,9 +346,15 @@ export class MainController {
 
   /** "Sign Out (Switch User)" on my profile: my profile goes, and the sign-out follows. */
   onSignOutTap(): void {
+    if (!this.nav.value) return;
+    this.app.mask.show(SIGNING_OUT_TEXT);
+    this.leaveProfileAndSignOut();
+  }
+
+  /** My profile goes, and 700 ms later the member is signed out and the mask that stands removed. */
+  leaveProfileAndSignOut(): void {
     const nav = this.nav.value;
     if (!nav) return;
-    this.app.mask.show(SIGNING_OUT_TEXT);
     const profile = nav.find(myProfileView);
     if (profile) nav.popTo(profile);
     else nav.pop();

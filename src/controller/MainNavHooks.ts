@@ -8,6 +8,8 @@ export interface MainNavHooks {
   /** Hides the hub status banner and places it again for the screen now shown. */
   connStatusUpdate(): void;
   startLocation(): void;
+  /** Reports the position now and asks the service to publish its place name (my profile's place row). */
+  forceLocationUpdate(): void;
   startPush(): void;
   /** Removes the device's push registration; part of signing out. */
   stopPush(): Promise<void> | void;
@@ -26,6 +28,7 @@ export function emptyHooks(): MainNavHooks {
     stopHub: none,
     connStatusUpdate: none,
     startLocation: none,
+    forceLocationUpdate: none,
     startPush: none,
     stopPush: none,
     startAnalytics: none,

@@ -26,6 +26,7 @@ export function buildConfig(env: Env, pageOrigin: string): Config {
     appRatingsUrlIos: text('VITE_APP_RATINGS_URL_IOS', siteUrl + 'store/app/id000000000'),
     appFeedbackUrl: text('VITE_APP_FEEDBACK_URL', siteUrl + 'forum/feedback'),
     mapsUrl: 'geo:0,0?q={placename}',
+    mapsKey: text('VITE_MAPS_KEY', '').trim(),
     uservoiceWidgetKey: text('VITE_USERVOICE_WIDGET_KEY', 'Qm7RrX2pLkWc9HbVnTz4d'),
     uservoiceWidgetUrl: text('VITE_USERVOICE_WIDGET_URL', siteUrl + 'widget/{key}.js'),
     useGenderTags: flag('VITE_USE_GENDER_TAGS', false),

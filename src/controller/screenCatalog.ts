@@ -5,7 +5,12 @@ import { membersGrid, membersTabPanel, originView, quicklistsView } from './peop
 import { personView } from './person/personScreens';
 import { photosGrid, photosView, photoUploadView } from './photos/photosScreens';
 import { commentsView, newsfeedTabPanel, postsList, textAreaEditor } from './posts/postsScreens';
-import { editProfileView, myProfileView } from './profile/profileScreens';
+import {
+  changePasswordView,
+  editProfileView,
+  multiSelectPicker,
+  myProfileView,
+} from './profile/profileScreens';
 import type { ButtonGroupSource, ScreenKind } from './screens';
 import { myTypeFilterView, searchView } from './search/searchScreens';
 import { feedbackView, settingsView, supportView, supportWidget, textViewer } from './support/supportScreens';
@@ -30,6 +35,8 @@ export const SCREEN_KINDS: readonly ScreenKind[] = [
   myTypeFilterView,
   myProfileView,
   editProfileView,
+  changePasswordView,
+  multiSelectPicker,
   settingsView,
   supportView,
   feedbackView,

@@ -12,8 +12,6 @@ export interface ScreenHandle {
   activeChild?(): ScreenHandle | null;
   /** Screens with a tab bar of their own hide it while the keyboard is up. */
   setTabBarHidden?(hidden: boolean): void;
-  /** My profile shows the place name the service derived from a forced location report. */
-  setLocationField?(placeName: string): void;
   /** Releases what the screen holds beyond its store (a carousel). */
   destroy?(): void;
 }

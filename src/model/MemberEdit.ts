@@ -22,7 +22,14 @@ const OPTION_LISTS = [
   'LookingForEnum',
   'BodyPartsEnum',
 ] as const;
-const SINGLE_CHOICES = ['Relationship', 'BodyType', 'BodyHair', 'FacialHair', 'Ethnicity'] as const;
+const SINGLE_CHOICES = [
+  'HeightCm',
+  'Relationship',
+  'BodyType',
+  'BodyHair',
+  'FacialHair',
+  'Ethnicity',
+] as const;
 const MULTI_CHOICES = ['SocialTags', 'Languages', 'LookingFor', 'BodyPartsLiked', 'BodyTypesLiked'] as const;
 
 type OptionListField = (typeof OPTION_LISTS)[number];
@@ -42,8 +49,10 @@ export type MemberEdit = {
   OptInEmailAlerts: boolean;
   OptInBirthdayLists: boolean;
   Description: string;
-  HeightCm: number;
-  Weight: number;
+  /** One value of `HeightsEnum`; none once the member un-chose it. */
+  HeightCm: OptionValue | null;
+  /** None while the member leaves it empty. */
+  Weight: number | null;
   WeightUnit: string;
   Occupation: string;
 } & Record<OptionListField, OptionItem[]> &
@@ -98,8 +107,7 @@ export function readMemberEdit(json: unknown): MemberEdit {
     OptInEmailAlerts: flag(o.OptInEmailAlerts),
     OptInBirthdayLists: flag(o.OptInBirthdayLists),
     Description: text(o.Description),
-    HeightCm: int(o.HeightCm),
-    Weight: int(o.Weight),
+    Weight: typeof o.Weight === 'number' && Number.isFinite(o.Weight) ? o.Weight : null,
     WeightUnit: text(o.WeightUnit),
     Occupation: text(o.Occupation),
   } as MemberEdit;

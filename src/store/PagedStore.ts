@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue';
 import { asObject, int, isKeyedRow, type JsonObject } from '../model/read';
 import { basicAuthHeaderForEncoded } from '../util/encoding';
-import type { HttpClient, HttpRequest, HttpResponse } from '../util/http';
+import type { HttpClient, HttpRequest, HttpResponse, QueryScalar } from '../util/http';
 import type { Log } from '../util/log';
 import { Emitter, type Unsubscribe } from './Emitter';
 import type { AuthenticatedStore, StoreAuth } from './StoreRegistry';
@@ -62,6 +62,8 @@ export interface StoreDefinition<T> {
 }
 
 export type QueryValue = string | number | boolean | null;
+/** An extra parameter: one value (none sends it empty), or a list sent once per value. */
+export type QueryParam = QueryValue | readonly QueryScalar[];
 
 export interface LoadResult<T> {
   ok: boolean;
@@ -107,7 +109,7 @@ export interface PageableStore {
   removeAll(): void;
   onLoad(listener: () => void): Unsubscribe;
   setPath(path: string): void;
-  setExtraParams(params: Record<string, QueryValue>): void;
+  setExtraParams(params: Record<string, QueryParam>): void;
 }
 
 /** An ordered collection of records of one type, filled page by page from one service path. */
@@ -122,7 +124,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   });
   /** The full address; owners point the store at their list before loading. */
   url: string;
-  extraParams: Record<string, QueryValue> = {};
+  extraParams: Record<string, QueryParam> = {};
   userName: string | null = null;
   passwordB64 = '';
   timeoutMs: number | undefined;
@@ -166,7 +168,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.url = this.deps.baseUrl + path;
   }
 
-  setExtraParams(params: Record<string, QueryValue>): void {
+  setExtraParams(params: Record<string, QueryParam>): void {
     this.extraParams = { ...params };
   }
 
@@ -245,7 +247,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   }
 
   private request(page: number, signal: AbortSignal): HttpRequest {
-    const query: Record<string, string | number | boolean> = {};
+    const query: NonNullable<HttpRequest['query']> = {};
     for (const [name, value] of Object.entries(this.extraParams)) query[name] = value ?? '';
     const skip = this.skipFor(page);
     if (skip !== null && this.def.pageSize !== null) {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/AppContext';
-import type { PageableStore, QueryValue, StoreDeps } from './PagedStore';
+import type { PageableStore, QueryParam, StoreDeps } from './PagedStore';
 import type { AuthenticatedStore } from './StoreRegistry';
 import { storeDeps } from './storeDeps';
 
@@ -15,7 +15,7 @@ export function createScreenStore<S extends PageableStore & AuthenticatedStore>(
   Store: StoreClass<S>,
   storeId: string,
   path: string,
-  extraParams: Record<string, QueryValue> = {},
+  extraParams: Record<string, QueryParam> = {},
 ): S {
   const store = new Store(storeDeps(app), storeId);
   store.setPath(path);

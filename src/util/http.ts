@@ -7,11 +7,14 @@ export interface HttpResponse {
   body: string;
 }
 
+export type QueryScalar = string | number | boolean;
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
-  /** Query parameters appended to the address. */
-  query?: Record<string, string | number | boolean>;
+  /** Query parameters appended to the address; a list repeats its parameter once per value (none for
+   *  an empty list). */
+  query?: Record<string, QueryScalar | readonly QueryScalar[]>;
   headers?: Record<string, string>;
   body?: string | FormData;
   contentType?: string;
@@ -29,8 +32,8 @@ export const NO_ANSWER: HttpResponse = Object.freeze({ status: 0, statusText: ''
 
 export function withQuery(url: string, query?: HttpRequest['query']): string {
   if (!query) return url;
-  const parts = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  const parts = Object.entries(query).flatMap(([k, v]) =>
+    (Array.isArray(v) ? v : [v]).map((one) => `${encodeURIComponent(k)}=${encodeURIComponent(String(one))}`),
   );
   if (parts.length === 0) return url;
   return url + (url.includes('?') ? '&' : '?') + parts.join('&');

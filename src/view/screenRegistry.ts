@@ -3,12 +3,18 @@
 import { markRaw, type Component } from 'vue';
 import { mainTabPanel } from '../controller/mainScreens';
 import { conversationView, messagesTabPanel } from '../controller/messages/messagesScreens';
-import { membersGrid, membersTabPanel } from '../controller/people/peopleScreens';
+import { membersGrid, membersTabPanel, originView } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
 import { commentsView, newsfeedTabPanel, postsList, textAreaEditor } from '../controller/posts/postsScreens';
 import { photosGrid, photosView, photoUploadView } from '../controller/photos/photosScreens';
-import { myProfileView } from '../controller/profile/profileScreens';
+import {
+  changePasswordView,
+  editProfileView,
+  multiSelectPicker,
+  myProfileView,
+} from '../controller/profile/profileScreens';
 import type { EntryOf, ScreenKind } from '../controller/screens';
+import { myTypeFilterView, searchView } from '../controller/search/searchScreens';
 import {
   feedbackView,
   settingsView,
@@ -19,8 +25,8 @@ import {
 import MainTabPanel from './MainTabPanel.vue';
 import ConversationView from './messages/ConversationView.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
-import MyProfileView from './MyProfileView.vue';
 import MembersGridScreen from './people/MembersGridScreen.vue';
+import OriginView from './people/OriginView.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
 import PersonView from './person/PersonView.vue';
 import PhotosGrid from './photos/PhotosGrid.vue';
@@ -36,6 +42,12 @@ import SettingsView from './support/SettingsView.vue';
 import SupportView from './support/SupportView.vue';
 import SupportWidgetView from './support/SupportWidgetView.vue';
 import TextViewer from './support/TextViewer.vue';
+import ChangePasswordView from './profile/ChangePasswordView.vue';
+import EditProfileView from './profile/EditProfileView.vue';
+import MultiSelectPicker from './profile/MultiSelectPicker.vue';
+import MyProfileView from './profile/MyProfileView.vue';
+import MyTypeFilterView from './search/MyTypeFilterView.vue';
+import SearchView from './search/SearchView.vue';
 
 /** Pairs a kind with the component that draws its screens, given the typed entry as `entry`. */
 function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
@@ -62,6 +74,12 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(photosGrid, PhotosGrid),
   screenView(photosView, PhotosView),
   screenView(photoUploadView, PhotoUploadView),
+  screenView(editProfileView, EditProfileView),
+  screenView(changePasswordView, ChangePasswordView),
+  screenView(multiSelectPicker, MultiSelectPicker),
+  screenView(searchView, SearchView),
+  screenView(myTypeFilterView, MyTypeFilterView),
+  screenView(originView, OriginView),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {

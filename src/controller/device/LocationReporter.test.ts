@@ -106,8 +106,6 @@ describe('the location cycle', () => {
     );
     await firstCheck(f);
     const { entry } = pushScreen(f, myProfileView);
-    const fields: string[] = [];
-    entry.handle = { setLocationField: (text) => fields.push(text) };
     f.reporter.geopositionUpdate(true);
     f.platform.geo.answer(at(48.85));
     await f.settle();
@@ -116,7 +114,7 @@ describe('the location cycle', () => {
       title: 'Location Updated',
       message: 'Your location was successfully updated',
     });
-    expect(fields).toEqual(['Montmartre, Paris']);
+    expect(entry.state.locationField).toBe('Montmartre, Paris');
   });
 
   it('a denied position alerts once per sign-in, 10000 ms later', async () => {

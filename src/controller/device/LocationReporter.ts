@@ -5,7 +5,7 @@ import { PREF_UPDATE_PLACE_NAME } from '../../app/settingsKeys';
 import { PositionError, type DevicePosition } from '../../platform/types';
 import { stringifyDOMObject } from '../../util/Api';
 import type { MainController } from '../MainController';
-import { myProfileView } from '../profile/profileScreens';
+import { showPublishedPlace } from '../profile/ProfileController';
 import { hasMoved } from './movement';
 
 export const FIRST_CHECK_DELAY_MS = 2000;
@@ -27,7 +27,10 @@ export class LocationReporter {
     private readonly app: AppContext,
     private readonly main: MainController,
   ) {
-    main.useHooks({ startLocation: () => this.start() });
+    main.useHooks({
+      startLocation: () => this.start(),
+      forceLocationUpdate: () => this.geopositionUpdate(true),
+    });
   }
 
   /** Starts the cycle afresh: an earlier one never keeps running beside it. */
@@ -76,10 +79,8 @@ export class LocationReporter {
     // the reply is a JSON text: its quotes go
     const reply = response.body.replace('"', '').replace('"', '');
     void this.app.platform.dialogs.alert(LOCATION_UPDATED_TITLE, LOCATION_UPDATED_TEXT);
-    const profile = this.main.nav.value?.find(myProfileView);
-    if (reply.includes(SUCCESS_MARK) && profile) {
-      profile.handle?.setLocationField?.(reply.replace(SUCCESS_MARK, ''));
-    }
+    const nav = this.main.nav.value;
+    if (reply.includes(SUCCESS_MARK) && nav) showPublishedPlace(nav, reply.replace(SUCCESS_MARK, ''));
   }
 
   private onNoPosition(error: unknown): void {

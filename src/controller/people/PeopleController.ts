@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/AppContext';
 import { PREF_PEOPLE_TAB } from '../../app/settingsKeys';
 import { sharedStore } from '../../store/createSharedStores';
 import { MembersViewStore } from '../../store/MembersViewStore';
-import type { QueryValue } from '../../store/PagedStore';
+import type { QueryParam, QueryValue } from '../../store/PagedStore';
 import { shownLabel, type QuicklistEntry } from '../../store/QuicklistsStore';
 import { createScreenStore } from '../../store/screenStore';
 import type { MainController } from '../MainController';
@@ -21,6 +21,8 @@ export interface MemberListOptions {
   storeId?: string;
   /** The followers and following lists are told apart from other member lists. */
   variant?: 'follow';
+  /** Sent with every page (the search's values). */
+  extraParams?: Record<string, QueryParam>;
 }
 
 /** The People tabs over the one shared members store, the Browse lists, and every member list. */
@@ -138,7 +140,8 @@ export class PeopleController {
   openMemberList(path: string, title: string, options: MemberListOptions = {}): void {
     const nav = this.nav;
     if (!nav) return;
-    const store = createScreenStore(this.app, MembersViewStore, options.storeId ?? 'MembersViewStore', path);
+    const storeId = options.storeId ?? 'MembersViewStore';
+    const store = createScreenStore(this.app, MembersViewStore, storeId, path, options.extraParams);
     const screen = membersGrid.create({ variant: options.variant, title, props: { store, dataUrl: path } });
     if (!nav.push(screen)) return;
     this.app.mask.show(LOADING_TEXT);

@@ -1,4 +1,5 @@
 // The People area's screens: the People tab, the Browse tab, pushed member lists, the origin picker.
+import type { PlacePrediction } from '../../platform/Places';
 import type { MembersViewStore } from '../../store/MembersViewStore';
 import { defineScreen, type EntryOf } from '../screens';
 
@@ -26,4 +27,15 @@ export type MembersGridEntry = EntryOf<typeof membersGrid>;
 
 export type OriginSource = 'nearby' | 'search';
 
-export const originView = defineScreen<{ source: OriginSource }>()({ xtype: 'originview' });
+export interface OriginState {
+  /** The text of the place field. */
+  placeName: string;
+  suggestions: PlacePrediction[];
+}
+
+export const originView = defineScreen<{ source: OriginSource }, OriginState>()({
+  xtype: 'originview',
+  initialState: () => ({ placeName: '', suggestions: [] }),
+});
+
+export type OriginEntry = EntryOf<typeof originView>;
