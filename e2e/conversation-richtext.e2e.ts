@@ -88,10 +88,13 @@ test.describe('message texts', () => {
     await openWithMessages(page);
     for (const [i, c] of CASES.entries()) {
       const bubble = page.locator(`#convoList .bubble-row[data-message-id="${i + 1}"] .bubble`);
-      await bubble.scrollIntoViewIfNeeded();
-      await expect(bubble, c.name).toBeAttached();
-      if (c.absent) await expect(bubble.locator(c.absent), c.name).toHaveCount(0);
-      if (c.present) await expect(bubble.locator(c.present), c.name).toHaveCount(1);
+      // the list draws the bubbles in view only, and may redraw one while it is scrolled to
+      await expect(async () => {
+        await bubble.scrollIntoViewIfNeeded({ timeout: 2000 });
+        await expect(bubble, c.name).toBeAttached();
+        if (c.absent) await expect(bubble.locator(c.absent), c.name).toHaveCount(0);
+        if (c.present) await expect(bubble.locator(c.present), c.name).toHaveCount(1);
+      }).toPass();
     }
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });

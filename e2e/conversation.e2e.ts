@@ -11,6 +11,7 @@ import {
   test,
   tileOf,
   title,
+  replyJson,
   topScreen,
 } from './fixtures';
 
@@ -36,9 +37,7 @@ const optionsButton = (page: Page) => page.locator('#conversationviewButtons #op
 const bubbles = (page: Page) => page.locator('#convoList .bubble-row');
 
 async function folderRows(page: Page, title: string, action: () => Promise<unknown>): Promise<Thread[]> {
-  const response = page.waitForResponse((r) => r.url().includes(`/Api/Message/List/${title}`));
-  await action();
-  return (await (await response).json()).MessageList;
+  return (await replyJson<{ MessageList: Thread[] }>(page, `/Api/Message/List/${title}`, action)).MessageList;
 }
 
 const openMessages = (page: Page) => folderRows(page, 'Inbox', () => page.locator('#messagesTab').click());

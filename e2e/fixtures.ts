@@ -192,6 +192,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 export { expect };
 
+/**
+ * The JSON reply of the first call matching `path` (a GET) that the action makes and that finishes: a
+ * call the app cancels in favour of a newer one has no body to read.
+ */
+export async function replyJson<T>(page: Page, path: string, action: () => Promise<unknown>): Promise<T> {
+  const finished = page.waitForEvent('requestfinished', {
+    predicate: (r) => r.url().includes(path) && r.method() === 'GET',
+  });
+  await action();
+  const response = await (await finished).response();
+  return (await response!.json()) as T;
+}
+
 /** The Basic header the app sends for the demo member, for reading the service beside the app. */
 export function demoAuthHeader(): string {
   const b64 = (text: string) => Buffer.from(text, 'latin1').toString('base64');

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { monthDayYear } from '../src/util/dateFormats';
 import { wordEllipsis } from '../src/util/ellipsis';
-import { alertLocator, answerAlert, expect, test } from './fixtures';
+import { alertLocator, answerAlert, expect, replyJson, test } from './fixtures';
 
 interface Row {
   Id: number;
@@ -40,9 +40,7 @@ const subTab = (page: Page, title: string) =>
   page.locator('[data-item-id="messagestabpanel"] ion-segment-button', { hasText: title });
 
 async function reply(page: Page, path: string, action: () => Promise<unknown>): Promise<FolderReply> {
-  const response = page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'GET');
-  await action();
-  return (await response).json();
+  return replyJson<FolderReply>(page, path, action);
 }
 
 const openMessages = (page: Page) =>

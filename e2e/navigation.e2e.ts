@@ -154,7 +154,12 @@ test.describe('the notifications list', () => {
       await barButton(page, 'Back').click();
       await expect(title(page)).toHaveText('Kindral');
     }
-    expect(asked).toEqual(['?page=1&skip=0&take=14', '?page=1&skip=0&take=14']);
+    // each opening starts from the first page (a short list may go on to fill the screen)
+    expect(asked.filter((q) => q.startsWith('?page=1&'))).toEqual([
+      '?page=1&skip=0&take=14',
+      '?page=1&skip=0&take=14',
+    ]);
+    expect(asked[0]).toBe('?page=1&skip=0&take=14');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { answerAlert, demoAuthHeader, expect, mainTab, test, title, topScreen } from './fixtures';
+import { answerAlert, demoAuthHeader, expect, mainTab, replyJson, test, title, topScreen } from './fixtures';
 
 interface Post {
   Id: number;
@@ -26,9 +26,7 @@ const rowOf = (scope: ReturnType<Page['locator']>, id: number) =>
 const barButton = (page: Page, group: string, id: string) => page.locator(`#mainNavBar #${group} #${id}`);
 
 async function reply(page: Page, path: string, action: () => Promise<unknown>): Promise<PostsReply> {
-  const response = page.waitForResponse((r) => r.url().includes(path) && r.request().method() === 'GET');
-  await action();
-  return (await response).json();
+  return replyJson<PostsReply>(page, path, action);
 }
 
 const openNewsfeed = (page: Page) =>
