@@ -1,9 +1,24 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
+/** `@ionic/core` declares none of its modules free of side effects, so every component module that
+ *  `@ionic/vue` imports stays in the bundle. Each `components/ion-*.js` module only declares a class and
+ *  a `defineCustomElement` function that `@ionic/vue` calls when a component is first set up (or a
+ *  controller first opens an overlay), so the ones the app never uses can be dropped. The shared
+ *  `p-*.js` chunks are left as they are: some of them set up Ionic's globals. */
+export const ionicComponentModules = {
+  test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/,
+  sideEffects: false,
+};
+
 export default defineConfig({
   plugins: [vue()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: { moduleSideEffects: [ionicComponentModules] } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { answerAlert, expect, test, typedSignIn } from './fixtures';
 
 const TABS = ['People', 'Newsfeed', 'Messages', 'Browse', 'More'];
 
@@ -18,6 +18,22 @@ const shownBarButtons = (page: Page) =>
 const topScreen = (page: Page) => page.locator('.nav-screen:not(.covered)');
 /** The sub-tab bars above the tabs' contents (not the main tab bar). */
 const subTabs = (page: Page) => page.locator('.main-tab-contents');
+
+/** Tags of the Ionic elements in the page (shadow roots included) that no custom element defines: the
+ *  build drops the component modules the app does not import, so a missed one stays an empty box. */
+const undefinedIonicElements = (page: Page) =>
+  page.evaluate(() => {
+    const missing = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        const tag = el.localName;
+        if (tag.startsWith('ion-') && !customElements.get(tag)) missing.add(tag);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...missing].sort();
+  });
 
 async function openMoreTile(page: Page, label: string): Promise<void> {
   await tab(page, 'More').click();
@@ -56,6 +72,31 @@ test.describe('the main navigation', () => {
     // every button of the bar and the tab bar can be named
     for (const button of await page.getByRole('button').all())
       await expect(button).toHaveAccessibleName(/\S/);
+  });
+
+  test('every Ionic element of the sign-in screen, its alerts, the tabs and their screens is defined', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#signInButton')).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    await typedSignIn(page);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    await answerAlert(page, 'Warning', 'OK');
+    for (const name of TABS) {
+      await tab(page, name).click();
+      await expect(title(page)).toHaveText('Kindral');
+      expect(await undefinedIonicElements(page), name).toEqual([]);
+    }
+    await openMoreTile(page, 'Settings');
+    await expect(title(page)).toHaveText('Settings');
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    await barButton(page, 'Back').click();
+    await tab(page, 'People').click();
+    await page.locator('.member-tile').first().click();
+    await expect(barButton(page, 'Back')).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
   });
 
   test('each tab shows its own screen, sub-tabs and buttons', async ({ signedInPage: page }) => {
