@@ -116,6 +116,29 @@ test.describe('the main navigation', () => {
     }
   });
 
+  test('a tab and a sub-tab are built when first shown, then kept as they are', async ({
+    signedInPage: page,
+  }) => {
+    const messagesPanel = page.locator('[data-item-id="messagestabpanel"]');
+    const nearbyGrid = page.locator(
+      '[data-item-id="memberstabpanel"] [role="tabpanel"][aria-label="Nearby"] .members-grid',
+    );
+    await expect(page.locator('.member-tile').first()).toBeVisible();
+    await expect(messagesPanel).toHaveCount(0);
+    await expect(page.locator('#quicklistsList')).toHaveCount(0);
+    await expect(nearbyGrid).toHaveCount(0);
+    const firstTile = await page.locator('.member-tile').first().elementHandle();
+    await tab(page, 'Messages').click();
+    await expect(messagesPanel).toBeVisible();
+    await tab(page, 'People').click();
+    await expect(messagesPanel).toBeHidden();
+    await expect(messagesPanel).toHaveCount(1);
+    // the People tab came back with the very tiles it had
+    expect(await firstTile!.evaluate((el) => el.isConnected)).toBe(true);
+    await page.locator('[data-item-id="memberstabpanel"] ion-segment-button', { hasText: 'Nearby' }).click();
+    await expect(nearbyGrid).toBeVisible();
+  });
+
   test('a sub-tab is chosen in its panel and stays chosen across tab changes', async ({
     signedInPage: page,
   }) => {
