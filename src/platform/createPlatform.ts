@@ -1,15 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { HtmlAudio } from './HtmlAudio';
+import { IonicDialogs } from './IonicDialogs';
+import { PluginSecureStore } from './PluginSecureStore';
+import { PreferencesSettings } from './PreferencesSettings';
 import type { OsName, Platform } from './types';
+import { WebBrowser } from './WebBrowser';
+import * as web from './webServices';
 import { WebVibration } from './webVibration';
 
-/** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere.
- *  Loaded lazily so that unit tests never touch the plugins. */
+/** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere. What
+ *  every start needs is in the first script, so start-up waits on no chain of small loads; only the
+ *  device-only services load when on a device. Unit tests use the fake platform and never import this. */
 export async function createPlatform(): Promise<Platform> {
-  const [{ PreferencesSettings }, { PluginSecureStore }] = await Promise.all([
-    import('./PreferencesSettings'),
-    import('./PluginSecureStore'),
-  ]);
   const common = {
     settings: new PreferencesSettings(),
     secureStore: new PluginSecureStore(),
@@ -34,11 +36,6 @@ export async function createPlatform(): Promise<Platform> {
       vibration: new HapticsVibration(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }] = await Promise.all([
-    import('./webServices'),
-    import('./WebBrowser'),
-    import('./IonicDialogs'),
-  ]);
   return {
     ...common,
     dialogs: new IonicDialogs(),
