@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { precompress, preloadStartChunks } from './scripts/vitePlugins.ts';
+import { precompress, preloadStartChunks } from './scripts/vitePlugins';
 
 /** `@ionic/core` declares none of its modules free of side effects, so every component module that
  *  `@ionic/vue` imports stays in the bundle. Each `components/ion-*.js` module only declares a class and

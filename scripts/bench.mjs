@@ -235,17 +235,17 @@ async function appRun(browser) {
     if (pagesLoaded.has(5) && (await atEnd())) break;
     if (await atEnd()) await page.waitForTimeout(100);
   }
-  const scroll = await page.evaluate(() => {
+  const scroll = await page.evaluate((longFrame) => {
     window.__bench.recording = false;
     const { frames, inserts } = window.__bench;
     return {
       frames: frames.length,
-      longFrames: frames.filter((f) => f > 50).length,
+      longFrames: frames.filter((f) => f > longFrame).length,
       worstFrameMs: Math.max(0, ...frames),
       inserts: inserts.length,
       tiles: new Set(inserts).size,
     };
-  });
+  }, LONG_FRAME_MS);
   const page5 = await heapAndNodes(cdp);
   step(`five pages: ${JSON.stringify(scroll)}`);
 
