@@ -246,6 +246,9 @@ async function appRun(browser) {
       tiles: new Set(inserts).size,
     };
   }, LONG_FRAME_MS);
+  // memory is read at the grid's end once it has settled, here and after 20 pages alike
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(500);
   const page5 = await heapAndNodes(cdp);
   step(`five pages: ${JSON.stringify(scroll)}`);
 
