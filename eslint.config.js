@@ -23,6 +23,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-*/**',
+      'bench/.dist/**',
       'node_modules/**',
       'server/data/**',
       'test-results/**',

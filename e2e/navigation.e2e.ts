@@ -1,5 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, serviceDetails, serviceList, tabGrid, test, tileOf, type Summary } from './fixtures';
+import {
+  answerAlert,
+  expect,
+  serviceDetails,
+  serviceList,
+  tabGrid,
+  test,
+  tileOf,
+  typedSignIn,
+  type Summary,
+} from './fixtures';
 
 const TABS = ['People', 'Newsfeed', 'Messages', 'Browse', 'More'];
 
@@ -18,6 +28,22 @@ const shownBarButtons = (page: Page) =>
 const topScreen = (page: Page) => page.locator('.nav-screen:not(.covered)');
 /** The sub-tab bars above the tabs' contents (not the main tab bar). */
 const subTabs = (page: Page) => page.locator('.main-tab-contents');
+
+/** Tags of the Ionic elements in the page (shadow roots included) that no custom element defines: the
+ *  build drops the component modules the app does not import, so a missed one stays an empty box. */
+const undefinedIonicElements = (page: Page) =>
+  page.evaluate(() => {
+    const missing = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        const tag = el.localName;
+        if (tag.startsWith('ion-') && !customElements.get(tag)) missing.add(tag);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...missing].sort();
+  });
 
 async function openMoreTile(page: Page, label: string): Promise<void> {
   await tab(page, 'More').click();
@@ -58,6 +84,31 @@ test.describe('the main navigation', () => {
       await expect(button).toHaveAccessibleName(/\S/);
   });
 
+  test('every Ionic element of the sign-in screen, its alerts, the tabs and their screens is defined', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#signInButton')).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    await typedSignIn(page);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    await answerAlert(page, 'Warning', 'OK');
+    for (const name of TABS) {
+      await tab(page, name).click();
+      await expect(title(page)).toHaveText('Kindral');
+      expect(await undefinedIonicElements(page), name).toEqual([]);
+    }
+    await openMoreTile(page, 'Settings');
+    await expect(title(page)).toHaveText('Settings');
+    expect(await undefinedIonicElements(page)).toEqual([]);
+    await barButton(page, 'Back').click();
+    await tab(page, 'People').click();
+    await page.locator('.member-tile').first().click();
+    await expect(barButton(page, 'Back')).toBeVisible();
+    expect(await undefinedIonicElements(page)).toEqual([]);
+  });
+
   test('each tab shows its own screen, sub-tabs and buttons', async ({ signedInPage: page }) => {
     const cases: Array<[string, string[], string[]]> = [
       ['Newsfeed', ['Global', 'Local', 'My Network'], ['Notifications', 'Write a post', 'Refresh']],
@@ -73,6 +124,29 @@ test.describe('the main navigation', () => {
       await expectTabs(subTabs(page), names, names[0]);
       await expect.poll(() => shownBarButtons(page)).toEqual(buttons);
     }
+  });
+
+  test('a tab and a sub-tab are built when first shown, then kept as they are', async ({
+    signedInPage: page,
+  }) => {
+    const messagesPanel = page.locator('[data-item-id="messagestabpanel"]');
+    const nearbyGrid = page.locator(
+      '[data-item-id="memberstabpanel"] [role="tabpanel"][aria-label="Nearby"] .members-grid',
+    );
+    await expect(page.locator('.member-tile').first()).toBeVisible();
+    await expect(messagesPanel).toHaveCount(0);
+    await expect(page.locator('#quicklistsList')).toHaveCount(0);
+    await expect(nearbyGrid).toHaveCount(0);
+    const firstTile = await page.locator('.member-tile').first().elementHandle();
+    await tab(page, 'Messages').click();
+    await expect(messagesPanel).toBeVisible();
+    await tab(page, 'People').click();
+    await expect(messagesPanel).toBeHidden();
+    await expect(messagesPanel).toHaveCount(1);
+    // the People tab came back with the very tiles it had
+    expect(await firstTile!.evaluate((el) => el.isConnected)).toBe(true);
+    await page.locator('[data-item-id="memberstabpanel"] ion-segment-button', { hasText: 'Nearby' }).click();
+    await expect(nearbyGrid).toBeVisible();
   });
 
   test('a sub-tab is chosen in its panel and stays chosen across tab changes', async ({

@@ -113,6 +113,48 @@ test.describe('the People sub-tabs', () => {
     );
   });
 
+  test('scrolling down the Online grid, across a page arriving, puts each tile and its photo in once', async ({
+    signedInPage: page,
+  }) => {
+    const grid = tabGrid(page, 'Online');
+    await expect(tiles(grid).first()).toBeVisible();
+    const scroller = grid.locator('.members-grid-scroller');
+    await scroller.evaluate((el) => {
+      const w = window as unknown as { photoInserts: Record<string, number> };
+      w.photoInserts = {};
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const photos = node.matches('img') ? [node] : [...node.querySelectorAll('img')];
+            for (const img of photos) {
+              // a member can be listed twice: a tile is its place in the list
+              const id = img.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? '?';
+              w.photoInserts[id] = (w.photoInserts[id] ?? 0) + 1;
+            }
+          }
+      }).observe(el, { childList: true, subtree: true });
+    });
+    const setSize = () => grid.locator('[role="listitem"]').first().getAttribute('aria-setsize');
+    // a third of the viewport a step, across two pages arriving; none is dropped yet, so a place in
+    // the list stays the same tile
+    for (let step = 0; step < 300 && (await setSize()) !== '216'; step++) {
+      await scroller.evaluate(
+        (el) =>
+          new Promise<void>((done) => {
+            el.scrollTop += el.clientHeight / 3;
+            requestAnimationFrame(() => requestAnimationFrame(() => done()));
+          }),
+      );
+    }
+    expect(await setSize()).toBe('216');
+    const inserts = await page.evaluate(
+      () => (window as unknown as { photoInserts: Record<string, number> }).photoInserts,
+    );
+    expect(Object.keys(inserts).length).toBeGreaterThan(50);
+    expect(Object.entries(inserts).filter(([, count]) => count !== 1)).toEqual([]);
+  });
+
   test('coming back to People and the refresh button reload the tab from its top', async ({
     signedInPage: page,
   }) => {

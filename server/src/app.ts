@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, {
   type FastifyError,
@@ -128,6 +128,14 @@ function errorHandler(error: FastifyError | ServiceError, request: FastifyReques
 
 const NOT_BUILT_PAGE =
   '<!doctype html><title>Kindral</title><p>The app is not built yet: run <code>npm run build</code>.</p>';
+
+// Files under assets/ carry a hash of their content in their names, so a browser may keep them for good;
+// everything else (index.html above all) is checked again on every load.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+function staticCacheControl(distDir: string, path: string): string {
+  const inside = relative(distDir, path).split(sep);
+  return inside.length > 1 && inside[0] === 'assets' ? IMMUTABLE : 'no-cache';
+}
 
 // Unknown pages are the app's own routes: they get its index.html.
 function notFoundPage(distDir: string, headers: () => Record<string, string>) {
@@ -296,7 +304,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       root: distDir,
       prefix: '/',
       wildcard: true,
-      setHeaders: (reply) => reply.headers(pageHeaders()),
+      // the build writes .br and .gz copies beside its files; a browser that accepts one gets it
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.headers(pageHeaders());
+        reply.header('Cache-Control', staticCacheControl(distDir, path));
+      },
     });
   }
   app.setNotFoundHandler(notFoundPage(distDir, pageHeaders));

@@ -31,9 +31,11 @@ export class Credentials {
     this.log.forget(...secretForms(user, password));
   }
 
-  /** Reads the stored password; one left under `p` by an earlier install moves into the secure store. */
-  async load(): Promise<void> {
-    this.password = await this.secure.get(SECURE_PASSWORD_KEY);
+  /** Reads the stored password once `settingsLoaded` has filled the settings; one left under `p` by an earlier install moves into the secure store. */
+  async load(settingsLoaded: Promise<void> = Promise.resolve()): Promise<void> {
+    // the secure store is read while the settings load: start-up waits on neither after the other
+    const [password] = await Promise.all([this.secure.get(SECURE_PASSWORD_KEY), settingsLoaded]);
+    this.password = password;
     if (this.password !== null) this.protect(this.password);
     const legacy = this.settings.get(KEY_LEGACY_PASSWORD);
     if (legacy === null) return;

@@ -177,6 +177,24 @@ describe('start-up', () => {
     vi.useRealTimers();
   });
 
+  it('reads the secure store while the settings load, and signs in once both are read', async () => {
+    const { app, login, reveal, platform, requests } = setUp(signInOk, { u: 'anna', i: '1' });
+    await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+    let settingsLoaded = () => {};
+    const load = platform.settings.load.bind(platform.settings);
+    platform.settings.load = () =>
+      new Promise<void>((done) => (settingsLoaded = () => void load().then(done)));
+    const read = vi.spyOn(platform.secureStore, 'get');
+    const started = startUp(app, login, reveal);
+    await Promise.resolve();
+    expect(read).toHaveBeenCalledWith(SECURE_PASSWORD_KEY);
+    expect(requests).toEqual([]);
+    settingsLoaded();
+    await started;
+    expect(app.root.value).toBe('main');
+    expect(atob(requests[0].headers!.Authorization.slice(6))).toBe('anna:__b64__cHc=');
+  });
+
   it('moves a password of an earlier install from p into the secure store and signs in with it', async () => {
     const { app, login, reveal, platform, requests } = setUp(signInOk, { u: 'anna', p: 'old-pw' });
     await startUp(app, login, reveal);

@@ -14,8 +14,7 @@ export async function startUp(
   if (platform.statusBar.canColour) {
     void platform.statusBar.setBackgroundColor(darkenHex(NAV_BAR_COLOUR, STATUS_BAR_DARKEN));
   }
-  await platform.settings.load();
-  await credentials.load();
+  await credentials.load(platform.settings.load());
 
   const userName = credentials.userName;
   const password = credentials.storedPassword;

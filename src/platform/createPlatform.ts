@@ -1,15 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import { fetchHttp } from '../util/http';
+import { BrowserGeo } from './BrowserGeo';
 import { HtmlAudio } from './HtmlAudio';
 import { HttpUploader } from './HttpUploader';
+import { IonicDialogs } from './IonicDialogs';
 import { PageSupportWidget } from './PageSupportWidget';
+import { PreferencesSettings } from './PreferencesSettings';
 import type { OsName, Platform } from './types';
+import { WebBrowser } from './WebBrowser';
+import { WebPhotoPicker } from './WebPhotoPicker';
+import { WebSecureStore } from './WebSecureStore';
+import * as web from './webServices';
 import { WebVibration } from './webVibration';
 
-/** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere.
- *  Loaded lazily so that unit tests never touch the plugins. */
+/** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere. What
+ *  every start needs is in the first script, so start-up waits on no chain of small loads; only the
+ *  device-only services load when on a device. Unit tests use the fake platform and never import this. */
 export async function createPlatform(): Promise<Platform> {
-  const { PreferencesSettings } = await import('./PreferencesSettings');
   const common = {
     settings: new PreferencesSettings(),
     audio: new HtmlAudio(),
@@ -17,17 +24,23 @@ export async function createPlatform(): Promise<Platform> {
     uploader: new HttpUploader(fetchHttp),
   };
   if (Capacitor.isNativePlatform()) {
-    // the Keychain or Keystore through the plugin
-    const { PluginSecureStore } = await import('./PluginSecureStore');
     const os = Capacitor.getPlatform() as OsName;
-    const [native, { CapacitorDialogs }, { HapticsVibration }, { CapacitorGeo }, { CapacitorPhotoPicker }] =
-      await Promise.all([
-        import('./capacitorServices'),
-        import('./CapacitorDialogs'),
-        import('./HapticsVibration'),
-        import('./CapacitorGeo'),
-        import('./CapacitorPhotoPicker'),
-      ]);
+    const [
+      native,
+      { PluginSecureStore },
+      { CapacitorDialogs },
+      { HapticsVibration },
+      { CapacitorGeo },
+      { CapacitorPhotoPicker },
+    ] = await Promise.all([
+      import('./capacitorServices'),
+      // the Keychain or Keystore through the plugin
+      import('./PluginSecureStore'),
+      import('./CapacitorDialogs'),
+      import('./HapticsVibration'),
+      import('./CapacitorGeo'),
+      import('./CapacitorPhotoPicker'),
+    ]);
     return {
       ...common,
       secureStore: new PluginSecureStore(),
@@ -43,15 +56,6 @@ export async function createPlatform(): Promise<Platform> {
       photoPicker: new CapacitorPhotoPicker(),
     };
   }
-  const [web, { WebBrowser }, { IonicDialogs }, { WebSecureStore }, { BrowserGeo }, { WebPhotoPicker }] =
-    await Promise.all([
-      import('./webServices'),
-      import('./WebBrowser'),
-      import('./IonicDialogs'),
-      import('./WebSecureStore'),
-      import('./BrowserGeo'),
-      import('./WebPhotoPicker'),
-    ]);
   return {
     ...common,
     secureStore: new WebSecureStore(),
