@@ -20,7 +20,6 @@ import { conversationView, memberConversationScreen } from '../messages/messages
 import { photosGrid, photosView } from '../photos/photosScreens';
 import { postsList } from '../posts/postsScreens';
 import type { ScreenEntry } from '../screens';
-import { supportWidget } from '../support/supportScreens';
 import { personView, type PersonEntry, type PersonScreenState } from './personScreens';
 export const PLEASE_WAIT_TEXT = 'Please wait...';
 export const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
@@ -34,11 +33,9 @@ export const PERSON_SHEET_ID = 'personActionSheet';
 
 export type FollowList = 'Following' | 'Followers';
 
-export const REPORT_TITLE = 'Report a member';
-
 export interface PersonControllerDeps {
-  /** Opens the report form of the support widget for a member; by default its screen is pushed. */
-  openReportForm?: (memberId: number) => void;
+  /** Opens the support widget's report form about a member. */
+  openReportForm(memberId: number): void;
 }
 
 /** The person screen: it loads the member by user name, fills itself, and carries the actions. */
@@ -50,7 +47,7 @@ export class PersonController {
     private readonly app: AppContext,
     private readonly main: MainController,
     private readonly people: PeopleController,
-    private readonly deps: PersonControllerDeps = {},
+    private readonly deps: PersonControllerDeps,
   ) {
     this.store = sharedStore(app, 'MemberDetailsStore');
     main.events.on('navcreated', (nav) => this.bind(nav));
@@ -235,19 +232,11 @@ export class PersonController {
       case 'unblockButton':
         return this.relationCall(entry, `Member/Block/Remove/${member.Id}`, false);
       case 'reportButton':
-        this.openReportForm(member.Id);
+        this.deps.openReportForm(member.Id);
         return true;
       case 'cancelButton':
         return true;
     }
-  }
-
-  private openReportForm(memberId: number): void {
-    if (this.deps.openReportForm) {
-      this.deps.openReportForm(memberId);
-      return;
-    }
-    this.nav?.push(supportWidget.create({ title: REPORT_TITLE, props: { mode: 'contact', memberId } }));
   }
 
   /** Follow, unfollow, block or unblock; on success the screen loads the member again. Follow and
