@@ -1,6 +1,6 @@
 // Every kind of screen of the app, and the button groups of the navigation bar in their order.
 import { mainTabPanel, moreTabPanel, topLeftButtons } from './mainScreens';
-import { conversationView, messagesTabPanel } from './messages/messagesScreens';
+import { conversationView, flirtsList, messagesTabPanel } from './messages/messagesScreens';
 import { membersGrid, membersTabPanel, originView, quicklistsView } from './people/peopleScreens';
 import { personView } from './person/personScreens';
 import { photosGrid, photosView, photoUploadView } from './photos/photosScreens';
@@ -43,6 +43,7 @@ export const SCREEN_KINDS: readonly ScreenKind[] = [
   originView,
   supportWidget,
   textViewer,
+  flirtsList,
 ];
 
 /** The bar's groups: the tab level's on the left first, then every screen kind's that has one. */

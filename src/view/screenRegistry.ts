@@ -2,7 +2,7 @@
 // A kind without a view of its own yet stands as a titled, empty screen.
 import { markRaw, type Component } from 'vue';
 import { mainTabPanel } from '../controller/mainScreens';
-import { conversationView, messagesTabPanel } from '../controller/messages/messagesScreens';
+import { conversationView, flirtsList, messagesTabPanel } from '../controller/messages/messagesScreens';
 import { membersGrid, membersTabPanel, originView } from '../controller/people/peopleScreens';
 import { personView } from '../controller/person/personScreens';
 import { commentsView, newsfeedTabPanel, postsList, textAreaEditor } from '../controller/posts/postsScreens';
@@ -24,6 +24,7 @@ import {
 } from '../controller/support/supportScreens';
 import MainTabPanel from './MainTabPanel.vue';
 import ConversationView from './messages/ConversationView.vue';
+import FlirtsList from './messages/FlirtsList.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
 import MembersGridScreen from './people/MembersGridScreen.vue';
 import OriginView from './people/OriginView.vue';
@@ -80,6 +81,7 @@ const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(searchView, SearchView),
   screenView(myTypeFilterView, MyTypeFilterView),
   screenView(originView, OriginView),
+  screenView(flirtsList, FlirtsList),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {

@@ -6,6 +6,9 @@ import type { ConversationViewStore } from '../../store/ConversationViewStore';
 import type { MessagesViewStore } from '../../store/MessagesViewStore';
 import type { MainController } from '../MainController';
 import type { MainNav } from '../MainNav';
+import type { PhotoSource } from '../../platform/types';
+import type { Flirt } from './attachRules';
+import { ConversationAttachments } from './ConversationAttachments';
 import { ConversationScreen } from './ConversationScreen';
 import type { ConversationData } from './conversationData';
 import { MessageFolders, type MessagesListHandle } from './MessageFolders';
@@ -14,6 +17,7 @@ import {
   conversationView,
   messagesTabPanel,
   type ConversationEntry,
+  type FlirtsListEntry,
 } from './messagesScreens';
 import type { SubTabPanel } from '../SubTabPanel';
 
@@ -22,6 +26,7 @@ export class MessagesController {
   readonly conversationStore: ConversationViewStore;
   readonly folders: MessageFolders;
   private readonly conversation: ConversationScreen;
+  readonly attachments: ConversationAttachments;
   private nav: MainNav | null = null;
 
   constructor(
@@ -39,6 +44,12 @@ export class MessagesController {
       activeFolderUrl: () => this.folders.activeDataUrl(),
       refreshMessages: (previous, keepPosition) => void this.refreshMessages(previous, keepPosition),
     });
+    this.attachments = new ConversationAttachments({
+      app,
+      store: this.conversationStore,
+      sheets: main.actionSheets,
+      conversation: this.conversation,
+    });
     main.events.on('navcreated', (nav) => this.bind(nav));
     main.events.on('navdestroyed', () => this.bind(null));
     main.events.on('subtabactivate', (panel, index, previous) => {
@@ -55,6 +66,7 @@ export class MessagesController {
     this.nav = nav;
     this.folders.bind(nav?.tabs.messages ?? null);
     this.conversation.bind(nav);
+    this.attachments.bind(nav);
   }
 
   private isMessagesPanel(panel: SubTabPanel): boolean {
@@ -116,6 +128,29 @@ export class MessagesController {
 
   onOptionsButtonTap(entry: ConversationEntry): Promise<void> {
     return this.conversation.onOptionsButtonTap(entry);
+  }
+
+  // ---- attachments -----------------------------------------------------------------------------
+
+  onAttachButtonTap(entry: ConversationEntry): Promise<void> {
+    return this.attachments.onAttachButtonTap(entry);
+  }
+
+  attachPhotoToMessage(entry: ConversationEntry, source: PhotoSource): Promise<void> {
+    return this.attachments.attachPhotoToMessage(entry, source);
+  }
+
+  onFlirtTap(entry: FlirtsListEntry, flirt: Flirt): Promise<void> {
+    return this.attachments.onFlirtTap(entry, flirt);
+  }
+
+  /** A photo inside a message: its full-size picture over the whole app. */
+  onInMessagePhotoTap(fullSize: string): void {
+    this.attachments.onInMessagePhotoTap(fullSize);
+  }
+
+  closePhotoViewer(): void {
+    this.attachments.closePhotoViewer();
   }
 
   /** The conversation on the stack, if one is open (the hub reads its thread id). */

@@ -1,5 +1,7 @@
-// The Messages area's screens: the Messages tab with its folders and the conversation screen.
+// The Messages area's screens: the Messages tab with its folders, the conversation screen and the
+// ready-made flirts offered to it.
 import { defineScreen, type EntryOf } from '../screens';
+import type { Flirt } from './attachRules';
 import type { ConversationData, ThreadMember } from './conversationData';
 import type { ConversationState } from './conversationState';
 
@@ -40,3 +42,18 @@ export function memberConversationScreen(member: ConversationData & { UserName: 
 export function conversationScreen(member: ThreadMember, data: ConversationData) {
   return conversationView.create({ title: member.UserName, props: { data }, titleStatus: member.Status });
 }
+
+export interface FlirtsListState {
+  flirts: Flirt[];
+  /** The list has answered (an empty answer shows an empty list). */
+  loaded: boolean;
+}
+
+/** The ready-made flirt texts; a tap sends one into the conversation below. */
+export const flirtsList = defineScreen<Record<never, never>, FlirtsListState>()({
+  xtype: 'flirtslist',
+  itemId: 'flirtsList',
+  initialState: (): FlirtsListState => ({ flirts: [], loaded: false }),
+});
+
+export type FlirtsListEntry = EntryOf<typeof flirtsList>;

@@ -8,6 +8,7 @@ import type { MainNav } from '../MainNav';
 import { LOADING_TEXT } from '../openMember';
 import type { PeopleController } from '../people/PeopleController';
 import { personScreen } from '../person/personScreens';
+import { commentsView } from '../posts/postsScreens';
 import { buildPhotoCarousel, startIndex } from './photoCarousel';
 import { photosGrid, photosView, type PhotosViewEntry } from './photosScreens';
 import * as T from './photoTexts';
@@ -177,6 +178,18 @@ export class PhotoViewer {
     photo.LikedByViewer = like;
     photo.LikesCount = Math.max(0, photo.LikesCount + (like ? 1 : -1));
     if (this.isOpen(entry) && entry.state.current === photo) this.updateInfo(entry);
+  }
+
+  /** The photo's comments, where the member may add one. */
+  onCommentsButtonTap(entry: PhotosViewEntry): void {
+    const photo = this.current(entry);
+    if (!photo || this.nav?.getActiveItem() !== entry) return;
+    this.nav.push(
+      commentsView.create({
+        title: T.COMMENTS_TITLE,
+        props: { id: photo.Id, isPost: false, editorDisabled: false },
+      }),
+    );
   }
 
   onLikesButtonTap(entry: PhotosViewEntry): void {

@@ -4,6 +4,8 @@ import { ok, fail } from '../../test/testApp';
 import { personView } from '../person/personScreens';
 import { myProfileView } from '../profile/profileScreens';
 import { membersGrid } from '../people/peopleScreens';
+import { commentsView } from '../posts/postsScreens';
+import { textViewer } from '../support/supportScreens';
 import type { QuicklistEntry } from '../../store/QuicklistsStore';
 import { PhotosController } from './PhotosController';
 import { SCROLL_RESTORE_DELAYS_MS, USER_BUTTON_PUSH_DELAY_MS, ORIENTATION_DELAY_MS } from './PhotoViewer';
@@ -200,6 +202,24 @@ describe('the photo viewer', () => {
     expect(f.scrolled).toEqual([900, 900]);
   });
 
+  it("the comments button opens the current photo's comments; back over the viewer scrolls nothing", async () => {
+    const f = await openFromMemberGrid();
+    const current = f.viewer.state.current!;
+    f.photos.viewer.onCommentsButtonTap(f.viewer);
+    const comments = f.nav.getActiveItem();
+    expect(commentsView.is(comments) && [comments.title, comments.props]).toEqual([
+      'Comments',
+      { id: current.Id, isPost: false, editorDisabled: false },
+    ]);
+    // a second tap while the comments show pushes nothing more
+    f.photos.viewer.onCommentsButtonTap(f.viewer);
+    expect(f.nav.getActiveItem()).toBe(comments);
+    f.nav.pop();
+    vi.advanceTimersByTime(1000);
+    expect(f.scrolled).toEqual([]);
+    expect(f.nav.view.barMode).toBe('overlay');
+  });
+
   it('the options sheet offers the restriction that fits, only on my own photos', async () => {
     const f = await photosFixture((req) =>
       req.url.includes('/Photos') ? page([1], 1, () => ({ IsPrivate: true })) : ok({}),
@@ -324,5 +344,29 @@ describe('the profile photo upload', () => {
     await f.photos.onUploadPhotoTap('camera');
     expect(f.platform.dialogs.shown.map((d) => d.message)).toEqual(alerts);
     expect(f.platform.uploader.requests).toEqual([]);
+  });
+
+  it('the photo policy opens under "Photo Policy" after a masked request', async () => {
+    const f = await photosFixture((req) =>
+      req.url.endsWith('Account/AppInfo') ? ok({ PhotoPolicy: '<p>No nudity.</p>' }) : ok({}),
+    );
+    const policy = f.photos.onPhotoPolicyButtonTap();
+    expect(f.app.mask.text.value).toBe('Loading...');
+    await policy;
+    const top = f.nav.getActiveItem();
+    expect(textViewer.is(top) && [top.title, top.props.document]).toEqual([
+      'Photo Policy',
+      '<p>No nudity.</p>',
+    ]);
+    expect(f.app.mask.visible).toBe(false);
+  });
+
+  it('a failed photo policy request shows its alert, removes the mask and opens nothing', async () => {
+    const f = await photosFixture(() => fail(500, 'Server Error', { Message: 'broken' }));
+    const before = f.nav.getActiveItem();
+    await f.photos.onPhotoPolicyButtonTap();
+    expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ message: 'broken' });
+    expect(f.app.mask.visible).toBe(false);
+    expect(f.nav.getActiveItem()).toBe(before);
   });
 });

@@ -8,6 +8,9 @@ import type { MainController } from '../MainController';
 import type { MainNav } from '../MainNav';
 import { LOADING_TEXT } from '../openMember';
 import type { PeopleController } from '../people/PeopleController';
+import { readPhotoPolicy } from '../support/appInfo';
+import { APP_INFO_PATH } from '../support/SupportController';
+import { textViewer } from '../support/supportScreens';
 import { PhotoViewer } from './PhotoViewer';
 import { photosGrid, photosView, photoUploadView, type PhotosGridEntry } from './photosScreens';
 import * as T from './photoTexts';
@@ -78,6 +81,19 @@ export class PhotosController {
 
   onUploadButtonTap(): void {
     this.nav?.push(photoUploadView.create({ title: T.ADD_PHOTO_TITLE, props: {} }));
+  }
+
+  /** The service's photo policy in a text screen of its own. */
+  async onPhotoPolicyButtonTap(): Promise<void> {
+    const { mask, api } = this.app;
+    mask.show(LOADING_TEXT);
+    const response = await api.post({ url: APP_INFO_PATH });
+    // a failure has removed the mask and shown its alert
+    if (!response.ok) return;
+    mask.remove();
+    this.nav?.push(
+      textViewer.create({ title: T.PHOTO_POLICY_TITLE, props: { document: readPhotoPolicy(response.body) } }),
+    );
   }
 
   // ---- upload ----------------------------------------------------------------------------------

@@ -43,6 +43,11 @@ export function readAppInfo(body: string): AppInfo {
   };
 }
 
+/** The photo policy shown from the upload screen (rich text). */
+export function readPhotoPolicy(body: string): string {
+  return text(parseObject(body).PhotoPolicy);
+}
+
 export function readUservoiceInfo(body: string): UservoiceInfo {
   const o = parseObject(body);
   return {
