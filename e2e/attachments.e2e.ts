@@ -160,3 +160,29 @@ test.describe('message attachments', () => {
     expect(uploads).toEqual([]);
   });
 });
+
+test('a three-line draft keeps its lines while the attach sheet is up and gets the focus back', async ({
+  signedInPage: page,
+}) => {
+  await openFirstThread(page);
+  const editor = page.locator('#convoEditor');
+  const text = page.locator('#convoText');
+  await text.click();
+  await text.pressSequentially('one');
+  await text.press('Shift+Enter');
+  await text.pressSequentially('two');
+  await text.press('Shift+Enter');
+  await text.pressSequentially('three');
+  await expect.poll(async () => (await editor.boundingBox())!.height).toBeGreaterThan(49);
+  const grown = (await editor.boundingBox())!.height;
+
+  await page.locator('#attachButton').click();
+  await expect(attachSheet(page)).toBeVisible();
+  expect((await editor.boundingBox())!.height).toBe(grown);
+  // closed without a choice (tablets show no Cancel button)
+  await page.keyboard.press('Escape');
+  await expect(attachSheet(page)).toHaveCount(0);
+  await expect(text).toBeFocused();
+  expect((await editor.boundingBox())!.height).toBe(grown);
+  await expect(text).toHaveValue('one\ntwo\nthree');
+});
