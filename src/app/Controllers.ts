@@ -1,5 +1,6 @@
 import type { ActionSheets } from '../controller/actionSheets';
 import { LocationReporter } from '../controller/device/LocationReporter';
+import { PushController } from '../controller/device/PushController';
 import { HubController } from '../controller/live/HubController';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
@@ -28,6 +29,7 @@ export interface Controllers {
   posts: PostsController;
   hub: HubController;
   location: LocationReporter;
+  push: PushController;
   settings: SettingsController;
   support: SupportController;
   widget: UservoiceWidget;
@@ -54,6 +56,7 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   });
   const messages = new MessagesController(app, main);
   const posts = new PostsController(app, main, people);
+  const push = new PushController(app, main);
   const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
   const location = new LocationReporter(app, main);
   const settings = new SettingsController(app, main);
@@ -73,6 +76,7 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
     posts,
     hub,
     location,
+    push,
     settings,
     support,
     widget,
