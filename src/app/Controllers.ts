@@ -57,7 +57,7 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const messages = new MessagesController(app, main);
   const posts = new PostsController(app, main, people);
   const push = new PushController(app, main);
-  const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
+  const hub = new HubController({ app, main, messages, loader: loadSignalrClient, iconBadge: push });
   const location = new LocationReporter(app, main);
   const settings = new SettingsController(app, main);
   const support = new SupportController(app, main, (mode, memberId) =>

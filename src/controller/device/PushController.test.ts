@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY_PUSH_DEVICE_TOKEN, PREF_PUSH_NOTIFICATION_ON } from '../../app/settingsKeys';
+import { hubFixture } from '../../test/hubTestKit';
 import { signedInMain, type MainOptions } from '../../test/mainTestKit';
 import { fail } from '../../test/testApp';
 import { PushController } from './PushController';
@@ -147,5 +148,22 @@ describe('stopping push', () => {
     f.main.hooks.startPush();
     await f.settle();
     expect(f.platform.push.registrations).toBe(2);
+  });
+});
+
+describe('the app icon', () => {
+  it("follows the hub's unread count on iOS once push is registered, and is cleared at 0", async () => {
+    const made: PushController[] = [];
+    const f = await hubFixture({
+      os: 'ios',
+      iconBadge: (m) => made[made.push(new PushController(m.app, m.main)) - 1],
+    });
+    const connection = await f.startHub();
+    connection.raise('pushupdate', 3, null, false, 0);
+    expect(f.platform.badge.counts).toEqual([]);
+    await made[0].startPushNotifications();
+    connection.raise('pushupdate', 3, null, false, 0);
+    connection.raise('pushupdate', 0, null, false, 0);
+    expect(f.platform.badge.counts).toEqual([3, 0]);
   });
 });
