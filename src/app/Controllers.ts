@@ -1,6 +1,8 @@
 import type { ActionSheets } from '../controller/actionSheets';
 import { LocationReporter } from '../controller/device/LocationReporter';
 import { PushController } from '../controller/device/PushController';
+import { RatingPrompt } from '../controller/device/RatingPrompt';
+import { ScreenViews } from '../controller/device/ScreenViews';
 import { HubController } from '../controller/live/HubController';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
@@ -30,6 +32,8 @@ export interface Controllers {
   hub: HubController;
   location: LocationReporter;
   push: PushController;
+  rating: RatingPrompt;
+  screenViews: ScreenViews;
   settings: SettingsController;
   support: SupportController;
   widget: UservoiceWidget;
@@ -59,6 +63,8 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   const push = new PushController(app, main);
   const hub = new HubController({ app, main, messages, loader: loadSignalrClient, iconBadge: push });
   const location = new LocationReporter(app, main);
+  const rating = new RatingPrompt(app, main, () => hub.isConnected());
+  const screenViews = new ScreenViews(app, main);
   const settings = new SettingsController(app, main);
   const support = new SupportController(app, main, (mode, memberId) =>
     widget.uservoiceWidget(mode, memberId),
@@ -77,6 +83,8 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
     hub,
     location,
     push,
+    rating,
+    screenViews,
     settings,
     support,
     widget,
