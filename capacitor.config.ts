@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   ios: { scrollEnabled: false },
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // alerts, the badge and sounds also while the app is in the foreground
+    PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

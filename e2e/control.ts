@@ -39,4 +39,8 @@ export class ServiceControl {
   dropHub() {
     return this.call('post', 'hub/drop');
   }
+  /** The hub drops every connection and refuses every request for `ms` (0 ends the refusal). */
+  refuseHub(ms: number) {
+    return this.call('post', 'hub/refuse', { ms });
+  }
 }

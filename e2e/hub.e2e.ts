@@ -18,6 +18,31 @@ const played = (page: Page) =>
 
 const banner = (page: Page) => page.locator('#connstatus');
 
+// The page-clock time of every hub negotiation the page opens, and how many have been answered.
+const RECORD_NEGOTIATIONS = () => {
+  const record = { opened: [] as number[], answered: 0 };
+  Object.assign(window, { negotiations: record });
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (
+    this: XMLHttpRequest,
+    method: string,
+    url: string | URL,
+    async = true,
+    user?: string | null,
+    password?: string | null,
+  ) {
+    if (String(url).includes('/signalr/negotiate')) {
+      record.opened.push(Date.now());
+      this.addEventListener('loadend', () => record.answered++);
+    }
+    Reflect.apply(open, this, [method, url, async, user, password]);
+  };
+};
+const negotiations = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { negotiations: { opened: number[]; answered: number } }).negotiations,
+  );
+
 // What the banner showed, in order: each label while the banner was visible.
 const RECORD_BANNER = () => {
   const shown: string[] = [];
@@ -50,6 +75,7 @@ async function otherMember(request: Parameters<typeof serviceList>[0]): Promise<
 async function signedInWithSounds(page: Page): Promise<void> {
   await page.addInitScript(RECORD_SOUNDS);
   await page.addInitScript(RECORD_BANNER);
+  await page.addInitScript(RECORD_NEGOTIATIONS);
   const started = hubStarted(page);
   await page.reload();
   await expect(page.locator('#mainnav')).toBeVisible();
@@ -132,6 +158,51 @@ test.describe('live updates', () => {
     await expect(banner(page)).toHaveText('Connected', { useInnerText: false });
     await expect(banner(page)).toBeHidden();
     expect(await bannerShown(page)).toEqual([]);
+  });
+
+  test('after several lost connections the hub is started again every 5000 ms and no more often', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    await page.clock.install();
+    await signedInWithSounds(page);
+    await messagesTab(page).click();
+    try {
+      await control.refuseHub(120_000);
+      await expect(banner(page)).toHaveText('Reconnecting...');
+      // past the client's own reconnection window: it gives up and the connection is disconnected
+      await page.clock.fastForward(60_000);
+      await expect(banner(page)).toHaveText('Disconnected');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      const before = (await negotiations(page)).opened.length;
+
+      // time moves only in steps; between them every negotiation opened has had its refusal
+      const step = 250;
+      for (let t = 0; t < 26_000; t += step) {
+        await page.clock.runFor(step);
+        await expect
+          .poll(async () => {
+            const n = await negotiations(page);
+            return n.answered === n.opened.length;
+          })
+          .toBe(true);
+      }
+      const restarts = (await negotiations(page)).opened.slice(before);
+      const gaps = restarts.slice(1).map((at, i) => at - restarts[i]);
+      expect(restarts.length).toBeGreaterThanOrEqual(5);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(5000);
+        expect(gap).toBeLessThanOrEqual(5000 + step);
+      }
+      await expect(banner(page)).toHaveText('Disconnected');
+    } finally {
+      await control.refuseHub(0);
+    }
+    // once the hub takes connections again, the next restart connects
+    const started = hubStarted(page);
+    await page.clock.runFor(5000);
+    await started;
+    await expect(banner(page)).toHaveText('Connected');
   });
 
   test('sign-out and sign-in as another member connects with the new credentials', async ({

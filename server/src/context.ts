@@ -13,6 +13,9 @@ export interface HubNotifier {
   ): void;
   /** Closes every live hub connection (test control). */
   dropAll(): void;
+  /** Closes every live hub connection and refuses every hub request for the next `ms` milliseconds, so
+   *  clients run out of their own retries and disconnect (test control); 0 takes connections again. */
+  refuseFor(ms: number): void;
 }
 
 export interface ServiceContext {

@@ -37,6 +37,33 @@ describe('reset', () => {
   });
 });
 
+describe('refusing the hub', () => {
+  const negotiate = () =>
+    h.call('GET', `/signalr/negotiate?clientProtocol=1.5&auth=${encodeURIComponent(demoAuth.slice(6))}`, {
+      auth: null,
+    });
+
+  it('refuses hub requests until told 0 or reset, and leaves the rest of the service alone', async () => {
+    expect((await negotiate()).statusCode).toBe(200);
+    expect((await control('hub/refuse', { ms: 60_000 })).statusCode).toBe(200);
+    expect((await negotiate()).statusCode).toBe(503);
+    expect((await h.call('POST', '/Api/Account/GetSettings', { auth: demoAuth })).statusCode).toBe(200);
+    await control('hub/refuse', { ms: 0 });
+    expect((await negotiate()).statusCode).toBe(200);
+    await control('hub/refuse', { ms: 60_000 });
+    await control('reset');
+    expect((await negotiate()).statusCode).toBe(200);
+  });
+
+  it.each([[{}], [{ ms: -1 }], [{ ms: 1.5 }], [{ ms: '100' }], [{ ms: 10 * 60 * 1000 + 1 }]])(
+    'takes no refusal of %j',
+    async (body) => {
+      expect((await control('hub/refuse', body)).statusCode).toBe(400);
+      expect((await negotiate()).statusCode).toBe(200);
+    },
+  );
+});
+
 describe('acting as another member', () => {
   it('follows the demo member', async () => {
     const res = await control('act', { as: 'exactly12chr', action: 'follow' });

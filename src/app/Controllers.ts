@@ -1,5 +1,8 @@
 import type { ActionSheets } from '../controller/actionSheets';
 import { LocationReporter } from '../controller/device/LocationReporter';
+import { PushController } from '../controller/device/PushController';
+import { RatingPrompt } from '../controller/device/RatingPrompt';
+import { ScreenViews } from '../controller/device/ScreenViews';
 import { HubController } from '../controller/live/HubController';
 import { LoginController } from '../controller/LoginController';
 import { MainController } from '../controller/MainController';
@@ -28,6 +31,9 @@ export interface Controllers {
   posts: PostsController;
   hub: HubController;
   location: LocationReporter;
+  push: PushController;
+  rating: RatingPrompt;
+  screenViews: ScreenViews;
   settings: SettingsController;
   support: SupportController;
   widget: UservoiceWidget;
@@ -54,8 +60,11 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
   });
   const messages = new MessagesController(app, main);
   const posts = new PostsController(app, main, people);
-  const hub = new HubController({ app, main, messages, loader: loadSignalrClient });
+  const push = new PushController(app, main);
+  const hub = new HubController({ app, main, messages, loader: loadSignalrClient, iconBadge: push });
   const location = new LocationReporter(app, main);
+  const rating = new RatingPrompt(app, main, () => hub.isConnected());
+  const screenViews = new ScreenViews(app, main);
   const settings = new SettingsController(app, main);
   const support = new SupportController(app, main, (mode, memberId) =>
     widget.uservoiceWidget(mode, memberId),
@@ -73,6 +82,9 @@ export function createControllers(app: AppContext, views: ControllerViews): Cont
     posts,
     hub,
     location,
+    push,
+    rating,
+    screenViews,
     settings,
     support,
     widget,

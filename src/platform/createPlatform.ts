@@ -22,6 +22,8 @@ export async function createPlatform(): Promise<Platform> {
     audio: new HtmlAudio(),
     supportWidget: new PageSupportWidget(),
     uploader: new HttpUploader(fetchHttp),
+    // no analytics client of the deployment's tracker fits the app: screen views stay on the device
+    analytics: new web.NoAnalytics(),
   };
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() as OsName;
@@ -32,6 +34,8 @@ export async function createPlatform(): Promise<Platform> {
       { HapticsVibration },
       { CapacitorGeo },
       { CapacitorPhotoPicker },
+      { CapacitorPush, CapacitorBadge },
+      { DialogRatePrompt },
     ] = await Promise.all([
       import('./capacitorServices'),
       // the Keychain or Keystore through the plugin
@@ -40,12 +44,16 @@ export async function createPlatform(): Promise<Platform> {
       import('./HapticsVibration'),
       import('./CapacitorGeo'),
       import('./CapacitorPhotoPicker'),
+      import('./capacitorPush'),
+      import('./DialogRatePrompt'),
     ]);
+    const dialogs = new CapacitorDialogs();
+    const browser = new native.CapacitorBrowser();
     return {
       ...common,
       secureStore: new PluginSecureStore(),
-      dialogs: new CapacitorDialogs(),
-      browser: new native.CapacitorBrowser(),
+      dialogs,
+      browser,
       device: new native.CapacitorDevice(os),
       splash: new native.CapacitorSplash(),
       statusBar: new native.CapacitorStatusBar(os === 'android'),
@@ -54,6 +62,9 @@ export async function createPlatform(): Promise<Platform> {
       vibration: new HapticsVibration(),
       geo: new CapacitorGeo(),
       photoPicker: new CapacitorPhotoPicker(),
+      push: new CapacitorPush(),
+      badge: new CapacitorBadge(),
+      ratePrompt: new DialogRatePrompt(common.settings, dialogs, browser),
     };
   }
   return {
@@ -69,5 +80,8 @@ export async function createPlatform(): Promise<Platform> {
     vibration: new WebVibration(),
     geo: new BrowserGeo(),
     photoPicker: new WebPhotoPicker(),
+    push: new web.WebPush(),
+    badge: new web.WebBadge(),
+    ratePrompt: new web.WebRatePrompt(),
   };
 }

@@ -1,6 +1,8 @@
 // A scriptable platform for unit tests: records what the app asked for and answers dialogs from a script.
 import type {
+  Analytics,
   Audio,
+  Badge,
   Browser,
   DeviceEvents,
   DeviceInfo,
@@ -17,6 +19,10 @@ import type {
   Platform,
   PositionOptions,
   PromptResult,
+  Push,
+  PushEvents,
+  RatePrompt,
+  RatePromptOptions,
   SecureStore,
   Settings,
   SplashScreen,
@@ -284,6 +290,55 @@ export class FakeUploader implements Uploader {
   }
 }
 
+/** Push registrations wait for the test to play the push service's events through `events`. */
+export class FakePush implements Push {
+  available = true;
+  registrations = 0;
+  unregistrations = 0;
+  events: PushEvents | null = null;
+  async register(events: PushEvents): Promise<void> {
+    this.registrations++;
+    this.events = events;
+  }
+  async unregister(): Promise<void> {
+    this.unregistrations++;
+    this.events = null;
+  }
+}
+
+/** Records every number set on the app's icon. */
+export class FakeBadge implements Badge {
+  available = true;
+  readonly counts: number[] = [];
+  async set(count: number): Promise<void> {
+    this.counts.push(count);
+  }
+}
+
+export class FakeRatePrompt implements RatePrompt {
+  available = true;
+  options: RatePromptOptions | null = null;
+  uses = 0;
+  prepare(options: RatePromptOptions): void {
+    this.options = options;
+  }
+  countUse(): void {
+    this.uses++;
+  }
+}
+
+export class FakeAnalytics implements Analytics {
+  available = true;
+  trackers: string[] = [];
+  readonly views: string[] = [];
+  start(trackerId: string): void {
+    this.trackers.push(trackerId);
+  }
+  trackView(name: string): void {
+    this.views.push(name);
+  }
+}
+
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
@@ -299,6 +354,10 @@ export interface FakePlatform extends Platform {
   supportWidget: FakeSupportWidget;
   photoPicker: FakePhotoPicker;
   uploader: FakeUploader;
+  push: FakePush;
+  badge: FakeBadge;
+  ratePrompt: FakeRatePrompt;
+  analytics: FakeAnalytics;
 }
 
 export function createFakePlatform(
@@ -320,5 +379,9 @@ export function createFakePlatform(
     supportWidget: new FakeSupportWidget(),
     photoPicker: new FakePhotoPicker(),
     uploader: new FakeUploader(),
+    push: new FakePush(),
+    badge: new FakeBadge(),
+    ratePrompt: new FakeRatePrompt(),
+    analytics: new FakeAnalytics(),
   };
 }

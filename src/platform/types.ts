@@ -174,6 +174,10 @@ export interface Platform {
   supportWidget: SupportWidget;
   photoPicker: PhotoPicker;
   uploader: Uploader;
+  push: Push;
+  badge: Badge;
+  ratePrompt: RatePrompt;
+  analytics: Analytics;
 }
 
 /** A device position as the W3C Geolocation API gives it. */
@@ -211,4 +215,56 @@ export class PositionError extends Error {
 export interface Geo {
   /** Rejects with a `PositionError` when no position can be had. */
   getCurrentPosition(options: PositionOptions): Promise<DevicePosition>;
+}
+
+/** What the device's push service reports after a registration was asked for. */
+export interface PushEvents {
+  /** The registration id the push service gave this device. */
+  registration(token: string): void;
+  /** A notification arrived while the app runs; `badge` is its count when it carries one. */
+  notification(badge: number | null): void;
+  error(message: string): void;
+}
+
+/** Registration with the device's push service (alert, badge and sound on iOS). Absent in a browser. */
+export interface Push {
+  readonly available: boolean;
+  /** Asks for permission and registers; the outcome arrives through the events. */
+  register(events: PushEvents): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+/** The number on the app's icon. Absent in a browser. */
+export interface Badge {
+  readonly available: boolean;
+  set(count: number): Promise<void>;
+}
+
+/** The words of the rating prompt; an empty label leaves its button out. */
+export interface RatePromptTexts {
+  title: string;
+  message: string;
+  declineButton: string;
+  laterButton: string;
+  acceptButton: string;
+}
+
+/** Where the prompt sends the member, and with which words (the prompt's own when none are given). */
+export type RatePromptOptions = { usesUntilPrompt: number } & (
+  { storeAppId: string; texts?: undefined } | { storeUrl: string; texts: RatePromptTexts }
+);
+
+/** The app-rating prompt: it counts uses and asks once enough were counted. Absent in a browser. */
+export interface RatePrompt {
+  readonly available: boolean;
+  prepare(options: RatePromptOptions): void;
+  /** Counts a use, and asks when the prompt is due. */
+  countUse(): void;
+}
+
+/** Screen views for the analytics service. */
+export interface Analytics {
+  readonly available: boolean;
+  start(trackerId: string): void;
+  trackView(name: string): void;
 }

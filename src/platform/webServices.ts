@@ -1,4 +1,15 @@
-import type { DeviceEvents, DeviceInfo, Keyboard, SplashScreen, StatusBar, Unsubscribe } from './types';
+import type {
+  Analytics,
+  Badge,
+  DeviceEvents,
+  DeviceInfo,
+  Keyboard,
+  Push,
+  RatePrompt,
+  SplashScreen,
+  StatusBar,
+  Unsubscribe,
+} from './types';
 
 const TABLET_MIN_SIDE = 600;
 
@@ -63,4 +74,29 @@ export class WebKeyboard implements Keyboard {
     return none;
   }
   async setScrollOnShow(): Promise<void> {}
+}
+
+/** A browser has no push registration of the app's own. */
+export class WebPush implements Push {
+  readonly available = false;
+  async register(): Promise<void> {}
+  async unregister(): Promise<void> {}
+}
+
+export class WebBadge implements Badge {
+  readonly available = false;
+  async set(): Promise<void> {}
+}
+
+export class WebRatePrompt implements RatePrompt {
+  readonly available = false;
+  prepare(): void {}
+  countUse(): void {}
+}
+
+/** The browser build reports screen views to no one. */
+export class NoAnalytics implements Analytics {
+  readonly available = false;
+  start(): void {}
+  trackView(): void {}
 }

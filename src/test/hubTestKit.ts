@@ -22,7 +22,11 @@ export class FakeIconBadge implements IconBadge {
   }
 }
 
-export async function hubFixture(options: { os?: 'ios' | 'android' | 'web' } = {}) {
+type MessagesFixture = Awaited<ReturnType<typeof messagesFixture>>;
+
+export async function hubFixture(
+  options: { os?: 'ios' | 'android' | 'web'; iconBadge?: (f: MessagesFixture) => IconBadge } = {},
+) {
   const f = await messagesFixture();
   if (options.os) Object.assign(f.platform.device, { os: options.os });
   const hubLoader = fakeHubLoader();
@@ -32,7 +36,7 @@ export async function hubFixture(options: { os?: 'ios' | 'android' | 'web' } = {
     main: f.main,
     messages: f.messages,
     loader: hubLoader.loader,
-    iconBadge,
+    iconBadge: options.iconBadge?.(f) ?? iconBadge,
   });
   hub.layout = LAYOUT;
   /** Starts the hub as the set-up does and hands back the run's connection. */

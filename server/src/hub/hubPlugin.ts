@@ -23,7 +23,7 @@ import {
 } from './requestGuard.js';
 import { PollStream, ServerSentEventsStream } from './streams.js';
 import { TokenSigner } from './tokens.js';
-import { createUpgradeHandler, refuse } from './webSocketUpgrade.js';
+import { createUpgradeHandler, refuse, UNAVAILABLE } from './webSocketUpgrade.js';
 
 export interface HubOptions {
   /** Resolves the hub's `auth` query value (Base64 of "user:password") to a member id, or null. */
@@ -46,6 +46,8 @@ export function createHub(options: HubOptions): Hub {
   const timing: HubTiming = { ...DEFAULT_TIMING, ...options.timing };
   const signer = new TokenSigner();
   let connections: HubConnections | undefined;
+  let refusedUntil = 0;
+  const refusing = () => Date.now() < refusedUntil;
 
   const notifier: HubNotifier = {
     pushUpdate(memberId, unread, notifications, isNew, threadId) {
@@ -54,6 +56,10 @@ export function createHub(options: HubOptions): Hub {
     dropAll() {
       connections?.dropAll();
     },
+    refuseFor(ms) {
+      refusedUntil = ms > 0 ? Date.now() + ms : 0;
+      if (ms > 0) connections?.dropAll();
+    },
   };
 
   const plugin: FastifyPluginAsync = async (fastify) => {
@@ -61,7 +67,7 @@ export function createHub(options: HubOptions): Hub {
     connections = hub;
     const prefix = fastify.prefix || '/signalr';
     const authenticate = options.authenticate;
-    const upgrade = createUpgradeHandler({ prefix, connections: hub, signer, authenticate });
+    const upgrade = createUpgradeHandler({ prefix, connections: hub, signer, authenticate, refusing });
 
     const onUpgrade = (...args: Parameters<typeof upgrade.handle>) => {
       if (upgrade.handle(...args)) return;
@@ -84,6 +90,7 @@ export function createHub(options: HubOptions): Hub {
     fastify.addHook('onRequest', async (request, reply) => {
       for (const [name, value] of Object.entries(corsHeaders(request))) reply.header(name, value);
       reply.header('Cache-Control', 'no-cache, no-store');
+      if (refusing() && request.method !== 'OPTIONS') throw new ServiceError(503, UNAVAILABLE);
     });
     fastify.setErrorHandler((err, _request, reply) => {
       if (err instanceof ServiceError) return sendError(reply, err);

@@ -10,12 +10,16 @@ import { WebSocketStream } from './streams.js';
 import type { TokenSigner } from './tokens.js';
 
 const MAX_FRAME_BYTES = 64 * 1024;
+/** The answer to every hub request while the hub refuses (test control). */
+export const UNAVAILABLE = 'The hub is not taking connections.';
 
 export interface UpgradeContext {
   prefix: string;
   connections: HubConnections;
   signer: TokenSigner;
   authenticate: Authenticate;
+  /** While true every handshake is refused as unavailable. */
+  refusing?: () => boolean;
 }
 
 /**
@@ -32,6 +36,7 @@ export function createUpgradeHandler(context: UpgradeContext) {
     if (!mode) return false;
     socket.on('error', () => socket.destroy());
     const accept = async () => {
+      if (context.refusing?.()) throw new ServiceError(503, UNAVAILABLE);
       const query = searchQueryOf(url.searchParams);
       if (transportOf(query) !== 'webSockets')
         throw new ServiceError(400, 'Use the webSockets transport here.');

@@ -12,6 +12,9 @@ import { nameKey } from '../members/nameKey.js';
 
 type Body = Record<string, unknown>;
 
+/** The longest refusal of the hub the test control takes. */
+const MAX_HUB_REFUSAL_MS = 10 * 60 * 1000;
+
 function objectBody(body: unknown): Body {
   if (!body || typeof body !== 'object' || Array.isArray(body))
     throw badRequest('The body must be a JSON object.');
@@ -44,6 +47,7 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
     control.post('/reset', async () => {
       const started = Date.now();
       core.reset();
+      ctx.hub.refuseFor(0);
       return { ok: true, ms: Date.now() - started };
     });
 
@@ -121,6 +125,15 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
 
     control.post('/hub/drop', async () => {
       ctx.hub.dropAll();
+      return { ok: true };
+    });
+    // { ms }: the hub drops every connection and answers nothing but 503 for that long; 0 ends it
+    control.post('/hub/refuse', async (request) => {
+      const ms = objectBody(request.body).ms;
+      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_HUB_REFUSAL_MS) {
+        throw badRequest(`Send { ms } with a whole number of milliseconds from 0 to ${MAX_HUB_REFUSAL_MS}.`);
+      }
+      ctx.hub.refuseFor(ms);
       return { ok: true };
     });
   };
