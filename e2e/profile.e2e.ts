@@ -62,6 +62,23 @@ test.describe('the profile editor', () => {
     expect(body.OptInEmailAlerts).toBe(!before);
   });
 
+  test('the description is written on its own screen and sent when going back', async ({ openSignedIn }) => {
+    const { page, requests } = await openSignedIn();
+    await openEditor(page);
+    await page.locator('#description').click();
+    await expect(title(page)).toHaveText('Description');
+    const text = `Walks by the Saône ${Date.now()}`;
+    await topScreen(page).locator('.text-area-editor-input textarea').fill(text);
+    await back(page);
+    await expect(title(page)).toHaveText('About Me');
+    await expect(page.locator('#description .text-area-editor-text')).toHaveText(text);
+    expect(saveBody(requests)).toEqual([]);
+    await back(page);
+    await expect(title(page)).toHaveText('My Profile');
+    await expect.poll(() => saveBody(requests).length).toBe(1);
+    expect(saveBody(requests)[0].Description).toBe(text);
+  });
+
   test('four long languages show cut to 30 characters and all four are sent', async ({ openSignedIn }) => {
     const { page, requests } = await openSignedIn();
     await openEditor(page);
