@@ -71,6 +71,21 @@ async function openMore(page: Page, label?: string): Promise<void> {
   }
 }
 
+const newsfeed = (page: Page) => page.locator('[data-item-id="newsfeedTabPanel"]');
+
+async function openNewsfeed(page: Page): Promise<void> {
+  await mainTab(page, 'Newsfeed').click();
+  await expect(newsfeed(page).locator('[data-item-id="postsListNewsfeed"] .post-row').first()).toBeVisible();
+}
+
+async function openEditProfile(page: Page): Promise<void> {
+  await openMore(page, 'My Profile');
+  await expect(page.locator('#userName')).toHaveText('demo');
+  await page.locator('#editProfile').click();
+  await expect(title(page)).toHaveText('About Me');
+  await expect(page.locator('#firstName input')).toBeVisible();
+}
+
 /** Each screen the signed-in member can reach, and how to bring it up from the People tab. */
 const SCREENS: Array<{ name: string; open(page: Page): Promise<void> }> = [
   { name: 'People: Online', open: (page) => openPeopleTab(page, 'Online') },
@@ -125,6 +140,58 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<void> }> = [
     },
   },
   { name: 'My Profile', open: (page) => openMore(page, 'My Profile') },
+  { name: 'the Newsfeed tab', open: openNewsfeed },
+  {
+    name: 'the newsfeed composer',
+    open: async (page) => {
+      await openNewsfeed(page);
+      await bar(page).locator('#newsfeedtabpanelButtons #postButton').click();
+      await expect(newsfeed(page).locator('[data-item-id="editorToolbar"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'a wall',
+    open: async (page) => {
+      await openPerson(page);
+      await topScreen(page).locator('#postsCount').click();
+      await expect(title(page)).toHaveText('Wall');
+      await expect(topScreen(page).locator('.post-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the comments of a post',
+    open: async (page) => {
+      await openNewsfeed(page);
+      await newsfeed(page).locator('.post-action-comment').first().click();
+      await expect(title(page)).toHaveText('Comments');
+      await expect(topScreen(page).locator('.comment-text-input')).toBeVisible();
+    },
+  },
+  {
+    name: 'the text editor',
+    open: async (page) => {
+      await openEditProfile(page);
+      await page.locator('#description').click();
+      await expect(title(page)).toHaveText('Description');
+      await expect(topScreen(page).locator('.text-area-editor-input textarea')).toBeVisible();
+    },
+  },
+  { name: 'the profile editor', open: openEditProfile },
+  {
+    name: 'the search',
+    open: async (page) => {
+      await openMore(page, 'Search');
+      await expect(page.locator('#location')).toBeVisible();
+    },
+  },
+  {
+    name: 'the origin picker',
+    open: async (page) => {
+      await openMore(page, 'Search');
+      await page.locator('#location').click();
+      await expect(page.locator('#placeName input')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('accessibility', () => {

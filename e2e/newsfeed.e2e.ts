@@ -1,5 +1,18 @@
-import type { Page, Request } from '@playwright/test';
-import { answerAlert, demoAuthHeader, expect, mainTab, replyJson, test, title, topScreen } from './fixtures';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import {
+  answerAlert,
+  demoAuthHeader,
+  expect,
+  mainTab,
+  replyJson,
+  serviceDetails,
+  serviceList,
+  tabGrid,
+  test,
+  tileOf,
+  title,
+  topScreen,
+} from './fixtures';
 
 interface Post {
   Id: number;
@@ -39,6 +52,51 @@ function postCalls(page: Page): URL[] {
   });
   return calls;
 }
+
+/** Basic authentication of a seeded member other than the demo member, in the plain form. */
+const memberAuth = (userName: string) =>
+  `Basic ${Buffer.from(`${userName}:member-pass`, 'utf8').toString('base64')}`;
+/** The member who writes on others' walls in these tests. */
+const WRITER = 'exactly12chr';
+
+/** Writes a post as the given member, straight to the service; `wall` null is the newsfeed. */
+async function servicePost(
+  request: APIRequestContext,
+  auth: string,
+  wall: number | null,
+  text: string,
+): Promise<number> {
+  const res = await request.post(`Api/Post/Add?memberId=${wall ?? 'null'}`, {
+    headers: { Authorization: auth, 'content-type': 'application/x-www-form-urlencoded' },
+    data: `=${encodeURIComponent(text)}`,
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as Post).Id;
+}
+
+/** The first member of Online who is neither an administrator nor the writer. */
+async function wallOwner(request: APIRequestContext) {
+  const online = await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
+  for (const m of online) {
+    if (m.UserName === WRITER) continue;
+    const details = await serviceDetails(request, m.UserName);
+    if (!details.IsAdmin) return details;
+  }
+  throw new Error('no member online to write to');
+}
+
+/** Opens the wall of a member of Online, through the person screen's posts count. */
+async function openWall(page: Page, memberId: number): Promise<PostsReply> {
+  await tileOf(tabGrid(page, 'Online'), memberId).click();
+  await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+  const wall = await reply(page, `Member/${memberId}/Wall`, () =>
+    topScreen(page).locator('#postsCount').click(),
+  );
+  await expect(title(page)).toHaveText('Wall');
+  return wall;
+}
+
+const wallList = (page: Page) => topScreen(page).locator('[data-item-id="postsListWall"]');
 
 async function writePost(scope: ReturnType<Page['locator']>, text: string): Promise<void> {
   await scope.locator('[data-item-id="postText"] textarea').fill(text);
@@ -193,5 +251,94 @@ test.describe('the newsfeed', () => {
     await row.locator('.post-action-edit').click();
     await expect(title(page)).toHaveText('Post Edit');
     await expect(topScreen(page).locator('.text-area-editor-input textarea')).toHaveValue('Short');
+  });
+
+  test('a wall over a person screen: its post goes to the wall, its post links open nothing, and a member opened from it replaces both screens', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    const owner = await wallOwner(request);
+    const written = `On your wall ${Date.now()}`;
+    await servicePost(request, memberAuth(WRITER), owner.Id, written);
+    // the service's link to a post, in the first row of the wall
+    await page.route(`**/Api/Member/${owner.Id}/Wall?*`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as PostsReply;
+      body.PostItems[0].Text += ` <a class="postviewbtn" data-post-id="${body.PostItems[0].Id}" href="#">See the post</a>`;
+      await route.fulfill({ response, json: body });
+    });
+    const viewOne: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/ViewOne') && viewOne.push(r.url())));
+    const calls = postCalls(page);
+
+    await openWall(page, owner.Id);
+    await wallList(page).locator('a.postviewbtn').first().click();
+
+    // the wall's post button opens its own composer: the wall's placeholder, no photo button
+    const composer = wallList(page).locator('[data-item-id="editorToolbar"]');
+    await barButton(page, 'postslistButtons', 'postButton').click();
+    await expect(composer).toBeVisible();
+    await expect(composer.locator('[data-item-id="postText"] textarea')).toHaveAttribute(
+      'placeholder',
+      "Write on this member's wall",
+    );
+    await expect(composer.locator('[data-item-id="photoButton"]')).toHaveCount(0);
+    // the post link above changed nothing
+    await expect(title(page)).toHaveText('Wall');
+    expect(viewOne).toEqual([]);
+
+    const mine = `For the wall ${Date.now()}`;
+    const reload = replyJson<PostsReply>(page, `Member/${owner.Id}/Wall`, () => writePost(composer, mine));
+    expect((await reload).PostItems[0].Text).toContain(mine);
+    expect(calls.map((u) => u.searchParams.get('memberId'))).toEqual([String(owner.Id)]);
+    await expect(composer).toBeHidden();
+    await expect(wallList(page).locator('.post-text', { hasText: mine })).toBeVisible();
+
+    // the writer, opened from the wall, takes the place of the wall and of the owner's screen
+    await wallList(page).locator('.post-row', { hasText: written }).locator('.post-author').click();
+    await expect(title(page)).toHaveText(WRITER);
+    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+    await expect(page.locator('.nav-screen[data-xtype="personview"]')).toHaveCount(1);
+    await expect(page.locator('[data-item-id="postsListWall"]')).toHaveCount(0);
+  });
+
+  test('a new-photo post shows its counts, which open comments and likes, and no action links', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    const auth = { Authorization: demoAuthHeader() };
+    const jpeg = Buffer.alloc(256, 0x11);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const upload = await request.post('Api/Photo/Upload', {
+      headers: auth,
+      multipart: { file: { name: 'new.jpg', mimeType: 'image/jpeg', buffer: jpeg } },
+    });
+    expect(upload.ok()).toBe(true);
+    const newest = await request.get('Api/List/Newsfeed/Global?page=1&skip=0&take=14', { headers: auth });
+    // the newest post after the pinned announcements
+    const post = ((await newest.json()) as PostsReply).PostItems.find((p) => !p.IsSticky)!;
+    expect(post).toMatchObject({ PostType: 'NewPhoto', Member: { UserName: 'demo' } });
+    // a like and a comment of the demo member's own, so that every action would apply to a plain post
+    expect((await request.post(`Api/Post/${post.Id}/Like`, { headers: auth })).ok()).toBe(true);
+    const comment = await request.post(`Api/Post/${post.Id}/AddComment`, {
+      headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+      data: '=Nice',
+    });
+    expect(comment.ok()).toBe(true);
+
+    await openNewsfeed(page);
+    const row = rowOf(feed(page), post.Id);
+    await expect(row.locator('.post-comments-count')).toHaveText('1');
+    await expect(row.locator('.post-likes-count')).toHaveText('1');
+    await expect(row.locator('time')).toBeVisible();
+    await expect(row.locator('[class*="post-action-"]')).toHaveCount(0);
+
+    await row.locator('.post-comments-count').click();
+    await expect(title(page)).toHaveText('Comments');
+    await expect(topScreen(page).locator('.comment-row', { hasText: 'Nice' })).toBeVisible();
+    await page.locator('.back-button').click();
+    await expect(title(page)).not.toHaveText('Comments');
+    await rowOf(feed(page), post.Id).locator('.post-likes-count').click();
+    await expect(title(page)).toHaveText('Likes');
   });
 });

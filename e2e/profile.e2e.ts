@@ -1,5 +1,17 @@
 import type { Page, Request } from '@playwright/test';
-import { alertLocator, answerAlert, apiCall, bar, calls, expect, test, title, topScreen } from './fixtures';
+import {
+  alertLocator,
+  answerAlert,
+  apiCall,
+  bar,
+  calls,
+  demoAuthHeader,
+  expect,
+  test,
+  title,
+  topScreen,
+  typedSignIn,
+} from './fixtures';
 
 const barButton = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
 const back = (page: Page) => barButton(page, 'Back').click();
@@ -60,6 +72,23 @@ test.describe('the profile editor', () => {
     expect(Object.keys(body).sort()).toEqual([...SENT].sort());
     expect(body.Id).toBe(1);
     expect(body.OptInEmailAlerts).toBe(!before);
+  });
+
+  test('the description is written on its own screen and sent when going back', async ({ openSignedIn }) => {
+    const { page, requests } = await openSignedIn();
+    await openEditor(page);
+    await page.locator('#description').click();
+    await expect(title(page)).toHaveText('Description');
+    const text = `Walks by the Saône ${Date.now()}`;
+    await topScreen(page).locator('.text-area-editor-input textarea').fill(text);
+    await back(page);
+    await expect(title(page)).toHaveText('About Me');
+    await expect(page.locator('#description .text-area-editor-text')).toHaveText(text);
+    expect(saveBody(requests)).toEqual([]);
+    await back(page);
+    await expect(title(page)).toHaveText('My Profile');
+    await expect.poll(() => saveBody(requests).length).toBe(1);
+    expect(saveBody(requests)[0].Description).toBe(text);
   });
 
   test('four long languages show cut to 30 characters and all four are sent', async ({ openSignedIn }) => {
@@ -210,5 +239,98 @@ test.describe('the origin picker', () => {
     const last = calls(requests, 'List/Nearby/Recent').at(-1)!;
     expect(apiCall(last).query.get('lng')).toBe('4.8357');
     await expect(page.locator('#originButton .highlighted, #originButton.highlighted')).toHaveCount(1);
+  });
+});
+
+test.describe('the password change', () => {
+  // a seeded member of its own, so that the demo member's stored sign-in stays good for other tests
+  const member = { userName: 'thirteen_chrs', password: 'member-pass' };
+  const newPassword = 'a-new-pass-4821';
+
+  test('shows its success alert, goes back two screens and signs out 1500 ms later', async ({
+    page,
+    control,
+  }) => {
+    void control;
+    await page.clock.install();
+    await page.goto('/');
+    await typedSignIn(page, member.userName, member.password);
+    await expect(page.locator('#mainnav')).toBeVisible();
+    await answerAlert(page, 'Warning', 'OK');
+    await openMore(page, 'My Profile');
+    await page.locator('#changePassword').click();
+    await expect(title(page)).toHaveText('Change Password');
+    await page.locator('#oldPassword input').fill(member.password);
+    await page.locator('#newPassword input').fill(newPassword);
+    await page.locator('#newPassword2 input').fill(newPassword);
+
+    // time stands still from here: the sign-out may only come when the clock is moved on
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const changed = page.waitForResponse((r) => r.url().endsWith('/Api/Account/ChangePassword'));
+    await page.locator('#applyButton').click();
+    expect((await changed).status()).toBe(200);
+    await expect(alertLocator(page, 'Success')).toContainText(
+      'Your password was successfully changed. You now have to sign in with the new password.',
+    );
+    // the form and my profile are gone: the More list is on top
+    await expect(page.locator('.nav-screen[data-xtype="changepasswordview"]')).toHaveCount(0);
+    await expect(page.locator('#myProfileView')).toHaveCount(0);
+    await expect(page.locator('#featuresList')).toBeVisible();
+    await page.clock.runFor(1400);
+    await expect(page.locator('#mainnav')).toBeVisible();
+    await expect(page.locator('#signInButton')).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(page.locator('#signInButton')).toBeVisible();
+    await expect(page.locator('#username input')).toHaveValue(member.userName);
+    // the alert outlives the sign-out; it is answered over the sign-in screen
+    await answerAlert(page, 'Success', 'OK');
+    await page.clock.resume();
+
+    await typedSignIn(page, member.userName, newPassword);
+    await expect(page.locator('#mainnav')).toBeVisible();
+  });
+});
+
+test.describe('the My Type filter', () => {
+  const status = (requests: Request[], suffix = '') =>
+    calls(requests, `Member/MyTypeFilterStatus${suffix}`).filter((r) => r.method() === 'POST');
+
+  test('shows the applied status 800 ms after it came, switches the filter and opens its configuration', async ({
+    openSignedIn,
+    request,
+    baseURL,
+  }) => {
+    const enabled = await request.post('Api/Member/MyTypeFilterStatus/enable', {
+      headers: { Authorization: demoAuthHeader() },
+    });
+    expect(enabled.ok()).toBe(true);
+    const { page, requests } = await openSignedIn();
+    await page.clock.install();
+    await page.locator('ion-tab-bar').getByRole('tab', { name: 'More' }).click();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const arrived = page.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().endsWith('/Api/Member/MyTypeFilterStatus'),
+    });
+    await page.locator('#featuresList').getByRole('button', { name: 'My Type Filter', exact: true }).click();
+    await expect(title(page)).toHaveText('My Type Filter');
+    await arrived;
+    const toggle = page.locator('#filterAppliedField');
+    // the app reads the reply a frame or so after it finished: off well before 800 ms, on soon after
+    await page.clock.runFor(700);
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await page.clock.runFor(200);
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await page.clock.resume();
+    // setting the toggle from the status sends nothing
+    expect(status(requests, '/enable').length + status(requests, '/disable').length).toBe(0);
+
+    await toggle.click();
+    await expect.poll(() => status(requests, '/disable').length).toBe(1);
+    await toggle.click();
+    await expect.poll(() => status(requests, '/enable').length).toBe(1);
+
+    const popup = page.waitForEvent('popup');
+    await page.locator('#filterConfigUrlField').click();
+    expect((await popup).url()).toBe(`${baseURL}Member/MyTypeFilter`);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentActions } from '../src/content/actions.js';
 import { EDIT_MARK } from '../src/content/posts.js';
-import { pageByCursor, startContentSite, type ContentSite } from './contentFixture.js';
+import { pageByCursor, startContentSite, ticksAgo, type ContentSite } from './contentFixture.js';
 
 interface PostItem {
   Id: number;
@@ -224,6 +224,29 @@ describe('walls and notifications', () => {
     expect(itemCount).toBeGreaterThan(10);
     expect(items).toHaveLength(itemCount);
     expect(items.every((p) => p.Member.Id === 1 || p.TargetMember?.Id === 1)).toBe(true);
+  });
+
+  it('brings the last five minutes on the recent-items page, and older posts after the oldest one held', async () => {
+    const first = await list('/Api/List/Newsfeed/Global');
+    const added = (await site.demo.post('/Api/Post/Add?memberId=null', 'Just now')).body as PostItem;
+    const recent = await list(
+      '/Api/List/Newsfeed/Global',
+      site.demo,
+      `page=999&skip=${ticksAgo(300000)}&take=14`,
+    );
+    expect(recent.PostItems.map((p) => p.Id)).toContain(added.Id);
+    expect(recent.PostItems.every((p) => !p.IsSticky)).toBe(true);
+    // the next page goes on from the oldest post of page 1: nothing held comes again
+    const next = await list(
+      '/Api/List/Newsfeed/Global',
+      site.demo,
+      `page=1000&skip=${first.LastItemTicks}&take=14`,
+    );
+    const held = new Set([...first.PostItems, ...recent.PostItems].map((p) => p.Id));
+    expect(next.PostItems).toHaveLength(14);
+    expect(next.PostItems.filter((p) => held.has(p.Id))).toEqual([]);
+    const oldestHeld = Date.parse(first.PostItems.at(-1)!.DateCreated);
+    expect(next.PostItems.every((p) => Date.parse(p.DateCreated) <= oldestHeld)).toBe(true);
   });
 
   it('lists notifications as posts and clears the badge once read', async () => {

@@ -173,6 +173,38 @@ describe('the recent-items page', () => {
     expect(f.query(2)).toEqual({ page: 1000, skip: 8e17, take: 30 });
     expect(ids(comments)).toEqual([1, 2]);
   });
+
+  it('leaves a newest-first posts list continuing after the oldest post it holds', async () => {
+    const f = await storeFixture();
+    const posts = f.stores.PostsViewStore;
+    const oldest = 6e17;
+    await answer(
+      f,
+      () => posts.loadPage(1),
+      ok({ PostItems: [{ Id: 30 }, { Id: 29 }], ItemCount: 40, LastItemTicks: oldest }),
+    );
+    // the last five minutes end with the oldest of them, newer than everything page 1 brought
+    await answer(
+      f,
+      () => posts.loadPage(999),
+      ok({ PostItems: [{ Id: 31 }], ItemCount: 41, LastItemTicks: 8e17 }),
+    );
+    void posts.nextPage();
+    expect(f.query(2)).toEqual({ page: 1000, skip: oldest, take: 14 });
+  });
+
+  it('keeps the cursor of an empty recent-items reply out of a posts list too', async () => {
+    const f = await storeFixture();
+    const posts = f.stores.PostsViewStore;
+    await answer(
+      f,
+      () => posts.loadPage(1),
+      ok({ PostItems: [{ Id: 5 }], ItemCount: 20, LastItemTicks: 6e17 }),
+    );
+    await answer(f, () => posts.loadPage(999), ok({ PostItems: [], ItemCount: 20, LastItemTicks: 9e17 }));
+    void posts.nextPage();
+    expect(f.query(2)).toMatchObject({ page: 1000, skip: 6e17 });
+  });
 });
 
 describe('the total capture of the grids', () => {

@@ -55,6 +55,11 @@ export interface StoreDefinition<T> {
   cursor: CursorRule;
   /** Page 999 asks for the items of the last five minutes. */
   recentItemsPage?: boolean;
+  /**
+   * The list comes newest first: the last item of a recent-items reply is the oldest of the last five
+   * minutes, not the end of what the store holds, so that reply leaves the cursor where it was.
+   */
+  newestFirst?: boolean;
   /** A failed load shows the service's error. */
   failureAlert: boolean;
   /** Page 1's total is kept as `totalItemsCount`, and the load mask goes after every load. */
@@ -130,6 +135,8 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   timeoutMs: number | undefined;
   /** The members of the last reply applied (`LastItemTicks`, `MessageId`, ...). */
   lastReply: JsonObject | null = null;
+  /** The `LastItemTicks` the next page continues from. */
+  private cursorTicks: number | null = null;
   private proxyException: ((response: HttpResponse) => void) | null = null;
   private pending: AbortController | null = null;
   private readonly events = new Emitter<StoreEvents<T>>();
@@ -204,6 +211,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.cancelPending();
     this.records.splice(0, this.records.length);
     this.lastReply = null;
+    this.cursorTicks = null;
     Object.assign(this.state, { loading: false, currentPage: 1, total: null, totalItemsCount: null });
   }
 
@@ -229,21 +237,23 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     if (size === null) return null;
     const offset = (page - 1) * size;
     const holdsLoaded = this.state.loaded && this.records.length > 0;
-    if (this.def.recentItemsPage && page === RECENT_ITEMS_PAGE && holdsLoaded) {
-      return recentItemsTicks(this.deps.now());
-    }
+    if (this.asksRecentItems(page)) return recentItemsTicks(this.deps.now());
     if (page <= 1) return offset;
-    const cursor = this.lastCursor();
+    const cursor = this.cursorTicks;
     if (cursor === null) return offset;
     if (this.def.cursor === 'list' && holdsLoaded) return cursor;
     if (this.def.cursor === 'paging') return cursor;
     return offset;
   }
 
-  private lastCursor(): number | null {
-    const ticks = this.lastReply?.[CURSOR_PROPERTY];
-    // 0 is what a reply without items carries: not a time stamp to continue from
-    return typeof ticks === 'number' && ticks > 0 ? ticks : null;
+  /** A request for this page is the recent-items page: the store is loaded and holds records. */
+  private asksRecentItems(page: number): boolean {
+    return (
+      this.def.recentItemsPage === true &&
+      page === RECENT_ITEMS_PAGE &&
+      this.state.loaded &&
+      this.records.length > 0
+    );
   }
 
   private request(page: number, signal: AbortSignal): HttpRequest {
@@ -292,6 +302,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     const controller = new AbortController();
     this.pending = controller;
     this.state.loading = true;
+    const recent = this.asksRecentItems(page);
     const response = await this.deps.http(this.request(page, controller.signal));
     if (this.pending !== controller) return { ok: false, superseded: true, page, records: [], response };
     this.pending = null;
@@ -299,7 +310,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
 
     const reply = response.status >= 200 && response.status <= 299 ? parseReply(response.body) : null;
     const result: LoadResult<T> = reply
-      ? { ok: true, superseded: false, page, records: this.apply(page, reply, addRecords), response }
+      ? { ok: true, superseded: false, page, records: this.apply(page, reply, addRecords, recent), response }
       : { ok: false, superseded: false, page, records: [], response };
     if (!reply) this.reportFailure(response);
     if (this.def.totalCapture) {
@@ -310,11 +321,12 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     return result;
   }
 
-  private apply(page: number, reply: JsonObject, addRecords: boolean): T[] {
+  private apply(page: number, reply: JsonObject, addRecords: boolean, recent: boolean): T[] {
     const incoming = this.readRecords(reply);
     if (!addRecords) this.records.splice(0, this.records.length);
     const placed = incoming.map((record) => this.place(record));
     this.lastReply = reply;
+    if (!(recent && this.def.newestFirst)) this.cursorTicks = readCursor(reply);
     const total = int(reply[TOTAL_PROPERTY], Number.NaN);
     Object.assign(this.state, {
       loaded: true,
@@ -340,6 +352,12 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     else this.records.push(live);
     return live;
   }
+}
+
+/** The reply's cursor; 0, what a reply without items carries, is no time stamp to continue from. */
+function readCursor(reply: JsonObject): number | null {
+  const ticks = reply[CURSOR_PROPERTY];
+  return typeof ticks === 'number' && ticks > 0 ? ticks : null;
 }
 
 function parseReply(body: string): JsonObject | null {

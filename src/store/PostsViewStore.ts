@@ -19,6 +19,7 @@ export class PostsViewStore extends PagedStore<PostItem> {
         pageLoads: 'adds',
         cursor: 'list',
         recentItemsPage: true,
+        newestFirst: true,
         failureAlert: true,
       },
       deps,

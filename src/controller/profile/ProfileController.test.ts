@@ -5,7 +5,7 @@ import { profileFixture, type ProfileFixture } from '../../test/profileTestKit';
 import type { HttpResponse } from '../../util/http';
 import { personView } from '../person/personScreens';
 import { photosGrid } from '../photos/photosScreens';
-import { postsList } from '../posts/postsScreens';
+import { postsList, textAreaEditor } from '../posts/postsScreens';
 import {
   changePasswordView,
   editProfileView,
@@ -290,6 +290,40 @@ describe('the profile editor', () => {
       BirthDate: '1991-01-02T00:00:00+02:00',
       Weight: null,
     });
+  });
+
+  it('edits the description on its own screen, titled with its label, and sends the changed text', async () => {
+    const f = await profileFixture();
+    await openProfile(f);
+    const editor = await openEditor(f);
+    const before = editor.state.form.Description;
+    f.profile.onDescriptionTap(editor);
+    const screen = f.nav.getActiveItem();
+    if (!textAreaEditor.is(screen)) throw new Error('the text editor was not pushed');
+    expect(screen.title).toBe('Description');
+    expect(screen.state.text).toBe(before);
+    screen.state.text = 'Walks by the river';
+    f.nav.pop();
+    // back on the editor: the form took the change, nothing is sent yet
+    expect(editProfileView.is(f.nav.getActiveItem())).toBe(true);
+    expect(editor.state.form.Description).toBe('Walks by the river');
+    expect(saves(f)).toHaveLength(0);
+    f.nav.pop();
+    await f.settle();
+    expect(JSON.parse(String(saves(f)[0].body))).toMatchObject({ Description: 'Walks by the river' });
+  });
+
+  it('leaves the description and the record alone when its screen is left unchanged', async () => {
+    const f = await profileFixture();
+    await openProfile(f);
+    const editor = await openEditor(f);
+    const before = editor.state.form.Description;
+    f.profile.onDescriptionTap(editor);
+    f.nav.pop();
+    expect(editor.state.form.Description).toBe(before);
+    f.nav.pop();
+    await f.settle();
+    expect(saves(f)).toHaveLength(0);
   });
 
   it('sends nothing when going back without a change', async () => {

@@ -10,7 +10,8 @@ import type { MainNav } from '../MainNav';
 import type { MultiSelectField } from '../MultiSelectField';
 import { openMember } from '../openMember';
 import { photosGrid } from '../photos/photosScreens';
-import { postsList } from '../posts/postsScreens';
+import { postsList, textAreaEditor } from '../posts/postsScreens';
+import { TextAreaField } from '../posts/TextAreaField';
 import { fillEditForm, writeEditForm } from './editProfileFields';
 import { deleteAccount } from './deleteAccount';
 import {
@@ -26,6 +27,7 @@ import {
 
 export const PLEASE_WAIT_TEXT = 'Please wait...';
 export const EDIT_PROFILE_TITLE = 'About Me';
+export const DESCRIPTION_LABEL = 'Description';
 export const CHANGE_PASSWORD_TITLE = 'Change Password';
 export const MY_PHOTOS_TITLE = 'My Photos';
 export const MY_WALL_TITLE = 'My Wall';
@@ -184,6 +186,15 @@ export class ProfileController {
     if (body === this.sentBody) return false;
     this.sentBody = body;
     return this.store.save(record);
+  }
+
+  /** The description is edited on its own screen; leaving it with a changed text changes the form. */
+  onDescriptionTap(entry: EditProfileEntry): void {
+    const { form } = entry.state;
+    const field = new TextAreaField(DESCRIPTION_LABEL, form.Description, (text) => {
+      form.Description = text;
+    });
+    this.nav?.push(textAreaEditor.create({ title: DESCRIPTION_LABEL, props: { field } }));
   }
 
   onMultiSelectFieldTap(field: MultiSelectField): void {
