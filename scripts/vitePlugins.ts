@@ -107,10 +107,13 @@ const CONTAINER =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('ion-[a-z-]+', (defineCustomElement(?:\$\w+)?)\b[^;]*\);$/gm;
 const CORE_IMPORT =
   /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm;
+const CONTROLLER =
+  /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller\$1)\);$/gm;
 const IONIC_VUE_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 
 /** The component wrappers of `@ionic/vue` that only name their element, its definition and literal
- *  property lists, each as the text of a module of its own. */
+ *  property lists, and its overlay controllers that need no Vue delegate, each as the text of a module
+ *  of its own. */
 export function ionicContainers(source: string): Map<string, string> {
   const defines = new Map<string, string>();
   for (const [, local, path] of source.matchAll(CORE_IMPORT))
@@ -130,13 +133,26 @@ export function ionicContainers(source: string): Map<string, string> {
       ].join('\n'),
     );
   }
+  for (const [statement, name, define, core] of source.matchAll(CONTROLLER)) {
+    const path = defines.get(define);
+    if (!path || !source.includes(`${name} as ${core}`)) continue;
+    modules.set(
+      name,
+      [
+        `import { __kindralCreateController as createController } from '@ionic/vue';`,
+        `import { ${name} as ${core} } from '@ionic/core/components';`,
+        `import { defineCustomElement as ${define} } from '${path}';`,
+        `${statement.replace(/^const /, 'export const ')}`,
+      ].join('\n'),
+    );
+  }
   return modules;
 }
 
 /**
  * `@ionic/vue` is one module, so a component wrapper any screen imports stays in the first script with
  * the Ionic component it defines, though only a lazily loaded screen uses it. This gives each simple
- * wrapper (`IonSelect`, `IonToggle`, ...) a module of its own, built from `@ionic/vue`'s own text, and
+ * wrapper (`IonSelect`, `IonToggle`, ...) and overlay controller a module of its own, built from `@ionic/vue`'s own text, and
  * has the app import them from there: an Ionic component goes into the chunk of the screens that use it.
  */
 export function splitIonicVue(): Plugin {
@@ -157,7 +173,7 @@ export function splitIonicVue(): Plugin {
     },
     transform(code, id) {
       if (IONIC_VUE_DIST.test(id))
-        return `${code}\nexport { defineContainer as __kindralDefineContainer };\n`;
+        return `${code}\nexport { defineContainer as __kindralDefineContainer, createController as __kindralCreateController };\n`;
       if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
       let changed = false;
       const rewritten = code.replace(IONIC_VUE_IMPORT, (whole, list: string) => {
