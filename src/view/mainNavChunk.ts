@@ -2,6 +2,7 @@
 // does not wait for it. It is fetched and run once the sign-in screen is up and the page is idle, so a
 // sign-in finds it ready.
 import type { Component } from 'vue';
+import { loadActionSheetOverlay } from './actionSheet';
 
 let loading: Promise<Component> | null = null;
 
@@ -14,9 +15,10 @@ export function loadMainNav(): Promise<Component> {
 /** How long a busy page may hold off the main navigation's load. */
 const IDLE_TIMEOUT_MS = 1000;
 
-/** Loads the main navigation when the page is next idle (within a second). */
+/** Loads the main navigation, and the action sheet its screens open, when the page is next idle
+ *  (within a second). */
 export function preloadMainNavWhenIdle(): void {
-  const load = () => void loadMainNav();
+  const load = () => void Promise.all([loadMainNav(), loadActionSheetOverlay()]);
   if (typeof window.requestIdleCallback === 'function')
     window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
   else window.setTimeout(load, 0);
