@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cspPlugin } from './scripts/cspPlugin';
-import { precompress, preloadStartChunks } from './scripts/vitePlugins';
+import { precompress, preloadStartChunks, splitIonicVue } from './scripts/vitePlugins';
 
 /** `@ionic/core` declares none of its modules free of side effects, so every component module that
  *  `@ionic/vue` imports stays in the bundle. Each `components/ion-*.js` module only declares a class and
@@ -14,7 +14,13 @@ export const ionicComponentModules = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')), preloadStartChunks(), precompress()],
+  plugins: [
+    vue(),
+    splitIonicVue(),
+    cspPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    preloadStartChunks(),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

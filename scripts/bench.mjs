@@ -21,7 +21,15 @@ const step = (text) => process.env.BENCH_VERBOSE && process.stderr.write(`  ${te
 const APP_PORT = 8810;
 const BLANK_PORT = 8811;
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+// a place is granted: a refused one brings up an alert some ten seconds after sign-in, over the grid
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  permissions: ['geolocation'],
+  geolocation: { latitude: 51.5, longitude: -0.12 },
+};
 const LONG_FRAME_MS = 50;
 const PAGE_SIZE = 72;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

@@ -100,3 +100,102 @@ export function precompress(): Plugin {
     },
   };
 }
+
+const IONIC_VUE_DIST = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const CONTAINER_PREFIX = '\0kindral-ionic-vue:';
+const CONTAINER =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('ion-[a-z-]+', (defineCustomElement(?:\$\w+)?)\b[^;]*\);$/gm;
+const CORE_IMPORT =
+  /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm;
+const CONTROLLER =
+  /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller\$1)\);$/gm;
+const IONIC_VUE_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+
+/** The component wrappers of `@ionic/vue` that only name their element, its definition and literal
+ *  property lists, and its overlay controllers that need no Vue delegate, each as the text of a module
+ *  of its own. */
+export function ionicContainers(source: string): Map<string, string> {
+  const defines = new Map<string, string>();
+  for (const [, local, path] of source.matchAll(CORE_IMPORT))
+    defines.set(local ?? 'defineCustomElement', path);
+  const modules = new Map<string, string>();
+  for (const [statement, name, define] of source.matchAll(CONTAINER)) {
+    const path = defines.get(define);
+    const words = statement.replace(/'[^']*'/g, "''").match(/[A-Za-z_$][\w$]*/g) ?? [];
+    const known = new Set(['const', name, '__PURE__', 'defineContainer', define, 'undefined']);
+    if (!path || words.some((word) => !known.has(word))) continue;
+    modules.set(
+      name,
+      [
+        `import { __kindralDefineContainer as defineContainer } from '@ionic/vue';`,
+        `import { defineCustomElement as ${define} } from '${path}';`,
+        `${statement.replace(/^const /, 'export const ')}`,
+      ].join('\n'),
+    );
+  }
+  for (const [statement, name, define, core] of source.matchAll(CONTROLLER)) {
+    const path = defines.get(define);
+    if (!path || !source.includes(`${name} as ${core}`)) continue;
+    modules.set(
+      name,
+      [
+        `import { __kindralCreateController as createController } from '@ionic/vue';`,
+        `import { ${name} as ${core} } from '@ionic/core/components';`,
+        `import { defineCustomElement as ${define} } from '${path}';`,
+        `${statement.replace(/^const /, 'export const ')}`,
+      ].join('\n'),
+    );
+  }
+  return modules;
+}
+
+/**
+ * `@ionic/vue` is one module, so a component wrapper any screen imports stays in the first script with
+ * the Ionic component it defines, though only a lazily loaded screen uses it. This gives each simple
+ * wrapper (`IonSelect`, `IonToggle`, ...) and overlay controller a module of its own, built from `@ionic/vue`'s own text, and
+ * has the app import them from there: an Ionic component goes into the chunk of the screens that use it.
+ */
+export function splitIonicVue(): Plugin {
+  let containers = new Map<string, string>();
+  return {
+    name: 'kindral:split-ionic-vue',
+    apply: 'build',
+    async buildStart() {
+      const resolved = await this.resolve('@ionic/vue', join(process.cwd(), 'index.html'));
+      if (!resolved) throw new Error('@ionic/vue is not installed');
+      containers = ionicContainers(await readFile(resolved.id.split('?')[0], 'utf8'));
+    },
+    resolveId(id) {
+      return id.startsWith(CONTAINER_PREFIX) ? id : null;
+    },
+    load(id) {
+      return id.startsWith(CONTAINER_PREFIX) ? containers.get(id.slice(CONTAINER_PREFIX.length)) : null;
+    },
+    transform(code, id) {
+      if (IONIC_VUE_DIST.test(id))
+        return `${code}\nexport { defineContainer as __kindralDefineContainer, createController as __kindralCreateController };\n`;
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
+      let changed = false;
+      const rewritten = code.replace(IONIC_VUE_IMPORT, (whole, list: string) => {
+        const kept: string[] = [];
+        const own: string[] = [];
+        for (const specifier of list
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)) {
+          const imported = specifier.split(/\s+as\s+/)[0];
+          if (containers.has(imported))
+            own.push(`import { ${specifier} } from '${CONTAINER_PREFIX}${imported}';`);
+          else kept.push(specifier);
+        }
+        if (!own.length) return whole;
+        changed = true;
+        // on one line, so the lines after it keep their places in the source map
+        return [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...own].join(
+          ' ',
+        );
+      });
+      return changed ? { code: rewritten, map: null } : null;
+    },
+  };
+}

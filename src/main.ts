@@ -17,6 +17,7 @@ import { startUp } from './controller/startUp';
 import { createPlatform } from './platform/createPlatform';
 import { fetchHttp } from './util/http';
 import { IonicActionSheets } from './view/actionSheet';
+import { preloadMainNavWhenIdle } from './view/mainNavChunk';
 
 async function main(): Promise<void> {
   const platform = await createPlatform();
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
   vueApp.mount('#app');
 
   await startUp(app, controllers.login, () => reveal(app));
+  // the sign-in screen is up: the main navigation is fetched next, before any sign-in asks for it
+  preloadMainNavWhenIdle();
 }
 
 /** Takes down the start page's indicator and the splash screen; the root view fills the window. */

@@ -1,10 +1,15 @@
 // Every action sheet of the app is shown here, drawn by Ionic: on phones docked at the bottom with
 // its Cancel button, on tablets as a narrow panel at the left edge that fades in, without Cancel.
-import { actionSheetController, createAnimation, type Animation } from '@ionic/vue';
+import { createAnimation, type Animation } from '@ionic/vue';
 import { sheetLayout, type ActionSheetOptions, type ActionSheets } from '../controller/actionSheets';
 import './actionSheet.css';
 
 const FADE_MS = 250;
+
+/** Ionic's action sheet, loaded once. */
+export function loadActionSheetOverlay(): Promise<typeof import('./actionSheetOverlay')> {
+  return import('./actionSheetOverlay');
+}
 
 function part(base: HTMLElement, selector: string): Element[] {
   const element = base.querySelector(selector);
@@ -45,6 +50,7 @@ export class IonicActionSheets implements ActionSheets {
       if (close !== false && button.hideAtOnce) sheet.animated = false;
       return close;
     };
+    const { actionSheetController } = await loadActionSheetOverlay();
     const sheet = await actionSheetController.create({
       header: options.header,
       cssClass: layout.cssClass,

@@ -1,0 +1,25 @@
+// The main navigation, with the screens and lists it draws, is a chunk of its own: the sign-in screen
+// does not wait for it. It is fetched and run once the sign-in screen is up and the page is idle, so a
+// sign-in finds it ready.
+import type { Component } from 'vue';
+import { loadActionSheetOverlay } from './actionSheet';
+
+let loading: Promise<Component> | null = null;
+
+/** The main navigation's view, loaded once. */
+export function loadMainNav(): Promise<Component> {
+  loading ??= import('./MainNav.vue').then((module) => module.default);
+  return loading;
+}
+
+/** How long a busy page may hold off the main navigation's load. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/** Loads the main navigation, and the action sheet its screens open, when the page is next idle
+ *  (within a second). */
+export function preloadMainNavWhenIdle(): void {
+  const load = () => void Promise.all([loadMainNav(), loadActionSheetOverlay()]);
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
+  else window.setTimeout(load, 0);
+}
