@@ -104,7 +104,12 @@ test.describe('message texts', () => {
     const index = CASES.findIndex((c) => c.name === 'an in-message photo from the app host');
     const row = page.locator(`#convoList .bubble-row[data-message-id="${index + 1}"]`);
     await row.scrollIntoViewIfNeeded();
+    // the photo opens full screen over the app; closed again, the date line is as it was
     await row.locator('img.inmessage-photo').click();
+    const viewer = page.getByRole('dialog', { name: 'Photo' });
+    await expect(viewer).toBeVisible();
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toBeHidden();
     await expect(row.locator('.date-line')).toBeHidden();
     await row.locator('.bubble').click({ position: { x: 16, y: 10 } });
     await expect(row.locator('.date-line')).toBeVisible();

@@ -173,7 +173,8 @@ test.describe('live updates', () => {
       // past the client's own reconnection window: it gives up and the connection is disconnected
       await page.clock.fastForward(60_000);
       await expect(banner(page)).toHaveText('Disconnected');
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      // a moment ahead, so that a busy machine has not passed it by the time the clock is told
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
       const before = (await negotiations(page)).opened.length;
 
       // time moves only in steps; between them every negotiation opened has had its refusal

@@ -15,11 +15,14 @@ export function loadMainNav(): Promise<Component> {
 /** How long a busy page may hold off the main navigation's load. */
 const IDLE_TIMEOUT_MS = 1000;
 
-/** Loads the main navigation, and the action sheet its screens open, when the page is next idle
- *  (within a second). */
-export function preloadMainNavWhenIdle(): void {
-  const load = () => void Promise.all([loadMainNav(), loadActionSheetOverlay()]);
+/** Runs a task when the page is next idle (within a second). */
+export function whenIdle(task: () => void): void {
   if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS });
-  else window.setTimeout(load, 0);
+    window.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  else window.setTimeout(task, 0);
+}
+
+/** Loads the main navigation, and the action sheet its screens open, when the page is next idle. */
+export function preloadMainNavWhenIdle(): void {
+  whenIdle(() => void Promise.all([loadMainNav(), loadActionSheetOverlay()]));
 }

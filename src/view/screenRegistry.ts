@@ -1,6 +1,6 @@
 // Which component draws a screen of the stack, and what the sub-tabs of a panel hold, by screen kind.
 // A kind without a view of its own yet stands as a titled, empty screen.
-import { markRaw, type Component } from 'vue';
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import { mainTabPanel } from '../controller/mainScreens';
 import { conversationView, flirtsList, messagesTabPanel } from '../controller/messages/messagesScreens';
 import { membersGrid, membersTabPanel, originView } from '../controller/people/peopleScreens';
@@ -23,32 +23,10 @@ import {
   textViewer,
 } from '../controller/support/supportScreens';
 import MainTabPanel from './MainTabPanel.vue';
-import ConversationView from './messages/ConversationView.vue';
-import FlirtsList from './messages/FlirtsList.vue';
 import MessagesTabContent from './messages/MessagesTabContent.vue';
-import MembersGridScreen from './people/MembersGridScreen.vue';
-import OriginView from './people/OriginView.vue';
 import PeopleSubTab from './people/PeopleSubTab.vue';
-import PersonView from './person/PersonView.vue';
-import PhotosGrid from './photos/PhotosGrid.vue';
-import PhotosView from './photos/PhotosView.vue';
-import PhotoUploadView from './photos/PhotoUploadView.vue';
 import PlaceholderScreen from './PlaceholderScreen.vue';
-import CommentsView from './posts/CommentsView.vue';
 import NewsfeedSubTab from './posts/NewsfeedSubTab.vue';
-import PostsListScreen from './posts/PostsListScreen.vue';
-import TextAreaEditorView from './posts/TextAreaEditorView.vue';
-import FeedbackView from './support/FeedbackView.vue';
-import SettingsView from './support/SettingsView.vue';
-import SupportView from './support/SupportView.vue';
-import SupportWidgetView from './support/SupportWidgetView.vue';
-import TextViewer from './support/TextViewer.vue';
-import ChangePasswordView from './profile/ChangePasswordView.vue';
-import EditProfileView from './profile/EditProfileView.vue';
-import MultiSelectPicker from './profile/MultiSelectPicker.vue';
-import MyProfileView from './profile/MyProfileView.vue';
-import MyTypeFilterView from './search/MyTypeFilterView.vue';
-import SearchView from './search/SearchView.vue';
 
 /** Pairs a kind with the component that draws its screens, given the typed entry as `entry`. */
 function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
@@ -58,30 +36,47 @@ function screenView<D extends ScreenKind & { create(setup: never): unknown }>(
   return [kind, markRaw(component)];
 }
 
+/** The loaders of the screens that are only ever pushed: each is a chunk of its own, fetched ahead
+ *  once the main navigation shows (`prefetchScreens`), so that a push draws at once. */
+const loaders: Array<() => Promise<unknown>> = [];
+
+function lazyScreenView<D extends ScreenKind & { create(setup: never): unknown }>(
+  kind: D,
+  loader: () => Promise<{ default: Component<{ entry: EntryOf<D> }> }>,
+): [ScreenKind, Component] {
+  loaders.push(loader);
+  return screenView(kind, defineAsyncComponent(loader));
+}
+
+/** Fetches every pushed screen's chunk; the main navigation asks for it when the page is idle. */
+export function prefetchScreens(): void {
+  for (const load of loaders) void load().catch(() => undefined);
+}
+
 const SCREEN_VIEWS = new Map<ScreenKind, Component>([
   screenView(mainTabPanel, MainTabPanel),
-  screenView(membersGrid, MembersGridScreen),
-  screenView(personView, PersonView),
-  screenView(conversationView, ConversationView),
-  screenView(postsList, PostsListScreen),
-  screenView(commentsView, CommentsView),
-  screenView(textAreaEditor, TextAreaEditorView),
-  screenView(myProfileView, MyProfileView),
-  screenView(settingsView, SettingsView),
-  screenView(supportView, SupportView),
-  screenView(feedbackView, FeedbackView),
-  screenView(textViewer, TextViewer),
-  screenView(supportWidget, SupportWidgetView),
-  screenView(photosGrid, PhotosGrid),
-  screenView(photosView, PhotosView),
-  screenView(photoUploadView, PhotoUploadView),
-  screenView(editProfileView, EditProfileView),
-  screenView(changePasswordView, ChangePasswordView),
-  screenView(multiSelectPicker, MultiSelectPicker),
-  screenView(searchView, SearchView),
-  screenView(myTypeFilterView, MyTypeFilterView),
-  screenView(originView, OriginView),
-  screenView(flirtsList, FlirtsList),
+  lazyScreenView(membersGrid, () => import('./people/MembersGridScreen.vue')),
+  lazyScreenView(personView, () => import('./person/PersonView.vue')),
+  lazyScreenView(conversationView, () => import('./messages/ConversationView.vue')),
+  lazyScreenView(postsList, () => import('./posts/PostsListScreen.vue')),
+  lazyScreenView(commentsView, () => import('./posts/CommentsView.vue')),
+  lazyScreenView(textAreaEditor, () => import('./posts/TextAreaEditorView.vue')),
+  lazyScreenView(myProfileView, () => import('./profile/MyProfileView.vue')),
+  lazyScreenView(settingsView, () => import('./support/SettingsView.vue')),
+  lazyScreenView(supportView, () => import('./support/SupportView.vue')),
+  lazyScreenView(feedbackView, () => import('./support/FeedbackView.vue')),
+  lazyScreenView(textViewer, () => import('./support/TextViewer.vue')),
+  lazyScreenView(supportWidget, () => import('./support/SupportWidgetView.vue')),
+  lazyScreenView(photosGrid, () => import('./photos/PhotosGrid.vue')),
+  lazyScreenView(photosView, () => import('./photos/PhotosView.vue')),
+  lazyScreenView(photoUploadView, () => import('./photos/PhotoUploadView.vue')),
+  lazyScreenView(editProfileView, () => import('./profile/EditProfileView.vue')),
+  lazyScreenView(changePasswordView, () => import('./profile/ChangePasswordView.vue')),
+  lazyScreenView(multiSelectPicker, () => import('./profile/MultiSelectPicker.vue')),
+  lazyScreenView(searchView, () => import('./search/SearchView.vue')),
+  lazyScreenView(myTypeFilterView, () => import('./search/MyTypeFilterView.vue')),
+  lazyScreenView(originView, () => import('./people/OriginView.vue')),
+  lazyScreenView(flirtsList, () => import('./messages/FlirtsList.vue')),
 ]);
 
 export function screenComponent(kind: ScreenKind): Component {
