@@ -150,8 +150,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     const page = await context.newPage();
     await configureIonic(page, ionicMode);
+    // the hub's first connection catches up on what the open screen shows (the Inbox reloads), so
+    // a test begins once it is there and counts only the calls that are its own
+    const hubStarted = page
+      .waitForResponse((r) => r.url().includes('/signalr/start'), { timeout: 15_000 })
+      .catch(() => null);
     await page.goto('/');
     await expect(page.locator('#mainnav')).toBeVisible();
+    await hubStarted;
     await use(page);
     await context.close();
   },

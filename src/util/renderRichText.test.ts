@@ -27,6 +27,9 @@ const DROPPED: Array<[name: string, html: string, gone: string, kept?: string]> 
   ['a javascript link in hex entities', '<a href="&#x6A;avascript&colon;alert(1)">x</a>', 'a[href]', 'a'],
   ['a data link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a[href]', 'a'],
   ['a mailto link', '<a href="mailto:a@b.test">x</a>', 'a[href]', 'a'],
+  ['a maps link that is no place query', '<a href="maps://evil.test/x">x</a>', 'a[href]', 'a'],
+  ['a geo link elsewhere than the place query', '<a href="geo:1,2">x</a>', 'a[href]', 'a'],
+  ['a place query that breaks out', '<a href="geo:0,0?q=x&quot;><script>">x</a>', 'a[href], script', 'a'],
   ['a vbscript quotation source', '<blockquote cite="vbscript:x">q</blockquote>', '[cite]', 'blockquote'],
   ['a style element', 'ok<style>body{display:none}</style>', 'style'],
   ['a style attribute', '<b style="position:fixed;inset:0">x</b>', '[style]', 'b'],
@@ -156,6 +159,12 @@ const KEPT: Array<[name: string, html: string, kept: string, from?: typeof SITE]
     'a[href="https://example.test/page"][rel="noopener noreferrer"][target="_blank"]',
   ],
   ['plain formatting', '<p><b>bold</b> <i>it</i><br><ul><li>one</li></ul></p>', 'b + i, li'],
+  [
+    'a place for the maps app on iOS',
+    '<a href="maps://?q=Lyon,%20France">Lyon</a>',
+    'a[href="maps://?q=Lyon,%20France"]',
+  ],
+  ['a place for the maps app on Android', '<a href="geo:0,0?q=Lyon">Lyon</a>', 'a[href="geo:0,0?q=Lyon"]'],
 ];
 
 describe('renderRichText keeps', () => {
@@ -178,6 +187,9 @@ describe('a tap on a link in member text', () => {
     ['javascript:alert(1)', null],
     ['https://example.test/page', 'https://example.test/page'],
     ['/forum/x', 'https://kindral.test/forum/x'],
+    ['geo:0,0?q=Lyon', 'geo:0,0?q=Lyon'],
+    ['maps://?q=Lyon', 'maps://?q=Lyon'],
+    ['geo:1,2', null],
   ])('%j opens %j', (href, opened) => {
     expect(richTextLinkTarget(href, SITE)).toBe(opened);
   });

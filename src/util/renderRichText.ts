@@ -68,6 +68,11 @@ function isHttp(url: URL | null): url is URL {
   return url !== null && (url.protocol === 'https:' || url.protocol === 'http:');
 }
 
+/** A place in a post ("maps://?q=" on iOS, "geo:0,0?q=" on Android) opens the maps app. */
+function isPlaceLink(value: string): boolean {
+  return /^(maps:\/\/|geo:0,0)\?q=[^\s<>"]*$/i.test(value.trim());
+}
+
 function isMedia(value: string): boolean {
   const url = resolve(value);
   // the parser has already folded "..", "%2e%2e" and back slashes, so a prefix test is exact
@@ -102,6 +107,11 @@ function checkDataAttributes(node: Element): void {
 function createPurifier(create: DOMPurify): DOMPurify {
   const instance = create(window);
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (LINK_ATTRS.includes(data.attrName) && isPlaceLink(data.attrValue)) {
+      // not a scheme the parser keeps by itself, and nothing but a place query for the maps app
+      data.forceKeepAttr = true;
+      return;
+    }
     if (LINK_ATTRS.includes(data.attrName) && !isHttp(resolve(data.attrValue))) data.keepAttr = false;
     if (LOAD_ATTRS.includes(data.attrName) && !isMedia(data.attrValue)) data.keepAttr = false;
   });
@@ -142,10 +152,11 @@ export function renderRichText(html: string | null | undefined, from: RichTextSi
   return purifier.sanitize(html, PURIFY_CONFIG);
 }
 
-/** Where a tap on a link in member text goes: an http(s) address for the system browser, or null for
- *  a link that only points at the page itself ("#") or at nothing. */
+/** Where a tap on a link in member text goes: an http(s) address for the system browser, a place for
+ *  the maps app, or null for a link that only points at the page itself ("#") or at nothing. */
 export function richTextLinkTarget(href: string | null, from: RichTextSite): string | null {
   if (href === null || href.trim() === '' || href.trim().startsWith('#')) return null;
+  if (isPlaceLink(href)) return href.trim();
   useSite(from.siteUrl);
   const url = resolve(href);
   return isHttp(url) ? url.href : null;
