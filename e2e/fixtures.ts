@@ -118,7 +118,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(control);
     await control.clearFaults();
   },
-  page: async ({ page, ionicMode }, use) => {
+  // every page starts on a service as the seed made it: no notices or faults a test before left
+  page: async ({ page, ionicMode, control }, use) => {
+    void control;
     await configureIonic(page, ionicMode);
     await use(page);
   },

@@ -58,7 +58,10 @@ test.describe('message folders', () => {
     expect(requests.filter((r) => r.url().includes(FOLDER_CALL))).toHaveLength(0);
     expect(calls).toHaveLength(0);
     const inbox = await openMessages(page);
-    expect(calls.map(paging)).toEqual([[`${FOLDER_CALL}Inbox`, '1', '0', '14']]);
+    // the first call is the Inbox's first page; the hub's catch-up on connecting may ask for it again
+    const first = [`${FOLDER_CALL}Inbox`, '1', '0', '14'];
+    expect(calls.map(paging)[0]).toEqual(first);
+    for (const call of calls) expect(paging(call)).toEqual(first);
     await expect(rows(page, 'Inbox').first()).toBeVisible();
     expect(inbox.MessageList.length).toBe(14);
     await expect(folder(page, 'Inbox').locator('#toggleUnreadOnly')).toBeVisible();

@@ -289,6 +289,8 @@ test.describe('action sheets', () => {
     await tileOf(tabGrid(page, 'Online'), member!.Id).click();
     await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
     await expect(title(page)).toHaveText(member!.UserName);
+    // the options act on the loaded record
+    await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
     await bar(page).locator('#optionsButton').click();
     const sheet = page.locator('ion-action-sheet#personActionSheet');
     await expect(sheet.locator('button.action-sheet-button').first()).toBeVisible();
