@@ -126,7 +126,11 @@ export class MainController {
     );
     this.hooks.prepareRatingPrompt();
     this.listen(
-      deviceEvents.onPause(() => this.hooks.onDevicePause()),
+      deviceEvents.onPause(() => {
+        // typing not yet saved is kept before the system may end the app
+        this.app.drafts.flush();
+        this.hooks.onDevicePause();
+      }),
       deviceEvents.onResume(() => this.hooks.onDeviceResume()),
     );
     this.listen(

@@ -107,7 +107,7 @@ export class MessagesController {
   }
 
   onConvoTextChange(entry: ConversationEntry, text: string): void {
-    entry.state.text = text;
+    this.conversation.onTextChange(entry, text);
   }
 
   onConvoTextFocus(entry: ConversationEntry): void {
