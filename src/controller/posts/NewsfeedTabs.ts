@@ -96,9 +96,14 @@ export class NewsfeedTabs {
   }
 
   onRefreshButtonTap(): void {
+    void this.refreshActive();
+  }
+
+  /** The refresh button's reload of the active sub-tab, ending when its first page is in. */
+  async refreshActive(): Promise<void> {
     if (!this.panel) return;
     if (this.activeList()?.composer.visible) this.closeComposer();
-    void this.loadNewsfeed(this.panel.activeIndex);
+    await this.loadNewsfeed(this.panel.activeIndex);
   }
 
   /** After a post: the bar is closed and the active sub-tab loads afresh. */
