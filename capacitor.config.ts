@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   ios: { scrollEnabled: false },
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // the app switcher shows a plain cover instead of the member's conversations; screenshots stay
+    // possible on iOS (Android's protection blocks them with the preview)
+    PrivacyScreen: { enable: true, preventScreenshots: false },
   },
 };
 
