@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, replyJson, tabGrid, test } from './fixtures';
+import { expect, mainTab, replyJson, tabGrid, test } from './fixtures';
 
 /** Drags the list down from near its top, as a finger pulling it would. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
@@ -32,19 +32,52 @@ const inbox = (page: Page) =>
   page.locator('[data-item-id="messagestabpanel"] [role="tabpanel"][aria-label="Inbox"] .messages-scroller');
 
 test.describe('lists', () => {
-  test('pull to refresh on the Inbox reloads it, as the refresh button does', async ({
-    signedInPage: page,
-  }) => {
-    await replyJson(page, '/Api/Message/List/Inbox', () => page.locator('#messagesTab').click());
-    await expect(inbox(page).locator('.message-row').first()).toBeVisible();
-    const reload = page.waitForRequest((r) => r.url().includes('/Api/Message/List/Inbox'));
-    await pullDown(page, inbox(page));
-    const request = await reload;
-    expect(new URL(request.url()).searchParams.get('page')).toBe('1');
-    // the spinner goes once the reload is in
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-    await expect(inbox(page).locator('.message-row').first()).toBeVisible();
-  });
+  // each list with a refresh button: how to show it, its scroller, its rows and what it loads
+  const REFRESHABLE: Array<{
+    name: string;
+    open(page: Page): Promise<unknown>;
+    list(page: Page): Locator;
+    row: string;
+    path: string;
+  }> = [
+    {
+      name: 'the Inbox',
+      open: (page) => replyJson(page, '/Api/Message/List/Inbox', () => page.locator('#messagesTab').click()),
+      list: inbox,
+      row: '.message-row',
+      path: '/Api/Message/List/Inbox',
+    },
+    {
+      name: 'People: Online',
+      open: async () => {},
+      list: (page) => tabGrid(page, 'Online').locator('.members-grid-scroller'),
+      row: '.member-tile',
+      path: '/Api/List/Online',
+    },
+    {
+      name: 'the Newsfeed',
+      open: (page) => replyJson(page, 'List/Newsfeed/Global', () => mainTab(page, 'Newsfeed').click()),
+      list: (page) => page.locator('[data-item-id="postsListNewsfeed"] .posts-scroller'),
+      row: '.post-row',
+      path: '/Api/List/Newsfeed/Global',
+    },
+  ];
+
+  for (const list of REFRESHABLE) {
+    test(`pull to refresh on ${list.name} reloads it, as the refresh button does`, async ({
+      signedInPage: page,
+    }) => {
+      await list.open(page);
+      await expect(list.list(page).locator(list.row).first()).toBeVisible();
+      const reload = page.waitForRequest((r) => r.url().includes(list.path));
+      await pullDown(page, list.list(page));
+      const request = await reload;
+      expect(new URL(request.url()).searchParams.get('page')).toBe('1');
+      // the spinner goes once the reload is in
+      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      await expect(list.list(page).locator(list.row).first()).toBeVisible();
+    });
+  }
 
   test('a pull where the list is not at its top reloads nothing and leaves it in place', async ({
     signedInPage: page,
