@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     // alerts, the badge and sounds also while the app is in the foreground
     PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // the app switcher shows a plain cover instead of the member's conversations; screenshots stay
+    // possible on iOS (Android's protection blocks them with the preview)
+    PrivacyScreen: { enable: true, preventScreenshots: false },
   },
 };
 

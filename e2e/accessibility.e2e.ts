@@ -194,18 +194,23 @@ const SCREENS: Array<{ name: string; open(page: Page): Promise<void> }> = [
   },
 ];
 
-test.describe('accessibility', () => {
-  test('the sign-in screen', async ({ page, control }, testInfo) => {
-    void control;
-    await page.goto('/');
-    await expect(page.locator('#signInButton')).toBeVisible();
-    await expectNoBlockingViolations(page, testInfo);
-  });
-
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ signedInPage: page }, testInfo) => {
-      await screen.open(page);
+// the system's light and dark looks: the theme's colours read at 4.5:1 in both
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility (${colorScheme})`, () => {
+    test('the sign-in screen', async ({ page, control }, testInfo) => {
+      void control;
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/');
+      await expect(page.locator('#signInButton')).toBeVisible();
       await expectNoBlockingViolations(page, testInfo);
     });
-  }
-});
+
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ signedInPage: page }, testInfo) => {
+        await page.emulateMedia({ colorScheme });
+        await screen.open(page);
+        await expectNoBlockingViolations(page, testInfo);
+      });
+    }
+  });
+}

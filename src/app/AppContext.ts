@@ -7,6 +7,7 @@ import { checkNotices } from '../util/checkNotices';
 import type { HttpClient } from '../util/http';
 import { Log } from '../util/log';
 import { Credentials } from './Credentials';
+import { Drafts } from './Drafts';
 import { LoadMask } from './LoadMask';
 import { LocalSettings } from './LocalSettings';
 import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
@@ -16,6 +17,8 @@ export type RootView = 'none' | 'login' | 'main';
 /** Everything a controller may need, built once per run and handed in, never reached for globally. */
 export class AppContext {
   readonly settings: LocalSettings;
+  /** What members were typing in the composers, kept with the settings. */
+  readonly drafts: Drafts;
   readonly credentials: Credentials;
   readonly vars: Vars = createVars();
   readonly viewport: ViewportState = createViewportState();
@@ -32,6 +35,7 @@ export class AppContext {
     readonly log: Log = new Log(),
   ) {
     this.settings = new LocalSettings(platform.settings);
+    this.drafts = new Drafts(this.settings);
     this.credentials = new Credentials(this.settings, platform.secureStore, log);
     this.api = new Api({
       config,

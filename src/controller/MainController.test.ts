@@ -174,6 +174,20 @@ describe('tab changes', () => {
     ]);
   });
 
+  it('a tap on the tab in view scrolls its list to the top, through the sub-tab in view', async () => {
+    const t = await signedInMain();
+    const scrolled: string[] = [];
+    t.main.onTabChange(2);
+    t.nav.tabs.messages.setChildHandle(0, { scrollToTop: () => scrolled.push('inbox') });
+    t.nav.tabs.messages.setChildHandle(1, { scrollToTop: () => scrolled.push('sent') });
+    t.main.onTabChange(2);
+    expect(scrolled).toEqual(['inbox']);
+    // under a pushed screen the tap leaves the list where it is
+    pushScreen(t, searchView);
+    t.main.onTabChange(2);
+    expect(scrolled).toEqual(['inbox']);
+  });
+
   it('bring no second group into the bar under a pushed screen', async () => {
     const t = await signedInMain();
     pushScreen(t, searchView);

@@ -40,6 +40,8 @@ export interface MainEvents {
   /** The main tab holding the panel was left. */
   modulehide: [panel: SubTabPanel];
   quicklisttap: [entry: QuicklistEntry];
+  /** The app came back from the background: the open list may ask for what is new, in place. */
+  resume: [nav: MainNav];
 }
 
 export interface MainControllerDeps {
@@ -126,8 +128,15 @@ export class MainController {
     );
     this.hooks.prepareRatingPrompt();
     this.listen(
-      deviceEvents.onPause(() => this.hooks.onDevicePause()),
-      deviceEvents.onResume(() => this.hooks.onDeviceResume()),
+      deviceEvents.onPause(() => {
+        // typing not yet saved is kept before the system may end the app
+        this.app.drafts.flush();
+        this.hooks.onDevicePause();
+      }),
+      deviceEvents.onResume(() => {
+        this.hooks.onDeviceResume();
+        if (this.nav.value === nav) this.events.emit('resume', nav);
+      }),
     );
     this.listen(
       keyboard.onShow(() => this.keyboard.onKeyboardShow()),
@@ -221,7 +230,11 @@ export class MainController {
     if (!nav || index < 0 || index >= MAIN_TABS.length) return;
     const { tabs } = nav;
     const old = tabs.activeTab;
-    if (index === old) return;
+    if (index === old) {
+      // a tap on the tab in view takes its list back to the top
+      if (nav.depth === 1) scrollFirstToTop(nav.getActiveItem().handle);
+      return;
+    }
     tabs.state.activeTab = index;
     this.hooks.connStatusUpdate();
     nav.bar.setGroupHidden(MAIN_TABS[old].kind, true);
@@ -295,14 +308,7 @@ export class MainController {
   onNavBarDoubleTap(): void {
     const nav = this.nav.value;
     if (!nav?.view.gesturesEnabled) return;
-    let node: ScreenHandle | null | undefined = nav.getActiveItem().handle;
-    while (node) {
-      if (node.scrollToTop) {
-        node.scrollToTop();
-        return;
-      }
-      node = node.activeChild?.();
-    }
+    scrollFirstToTop(nav.getActiveItem().handle);
   }
 
   onSwipeRight(gesture: SwipeGesture): void {
@@ -369,5 +375,17 @@ export class MainController {
       stopPush: () => this.hooks.stopPush(),
       showLogin: (userName) => this.deps.login.show(userName),
     });
+  }
+}
+
+/** Scrolls the first scrollable screen on the way down from a screen through its active children. */
+function scrollFirstToTop(handle: ScreenHandle | null | undefined): void {
+  let node = handle;
+  while (node) {
+    if (node.scrollToTop) {
+      node.scrollToTop();
+      return;
+    }
+    node = node.activeChild?.();
   }
 }

@@ -24,3 +24,17 @@ describe('sign-out at the service', () => {
     },
   );
 });
+
+describe('sign-out on the device', () => {
+  it('removes every draft and keeps the other settings', async () => {
+    const { app, platform } = createTestApp({ route: () => ok('') });
+    await app.credentials.keep('anna', 'pw', 42);
+    app.settings.set('prefPeopleTab', '2');
+    app.drafts.write('thread.4', 'kept');
+    app.drafts.flush();
+    app.drafts.write('post.feed', 'still typing');
+    await signOut(app, { stopPush: () => {}, showLogin: () => {} });
+    expect([...platform.settings.map.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
+    expect(platform.settings.map.get('prefPeopleTab')).toBe('2');
+  });
+});

@@ -17,6 +17,8 @@ export async function signOut(app: AppContext, steps: SignOutSteps): Promise<voi
   // (its headers are taken as it starts), and signing out never waits for it nor reports its failure.
   void app.api.post({ url: 'Account/Logout', failure: () => {} });
   await app.credentials.clear();
+  // what the member was typing stays on the device only while the member is signed in
+  app.drafts.clearAll();
   // the main navigation's tear-down runs as its view leaves the viewport
   steps.showLogin(userName);
 }

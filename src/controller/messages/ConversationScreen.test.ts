@@ -312,3 +312,79 @@ describe('conversation screen', () => {
     expect(f.messages.store.getById(4)?.IsRead).toBe(false);
   });
 });
+
+describe('conversation drafts', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('typing is kept, comes back when the thread opens again, and goes once the reply is accepted', async () => {
+    const f = await messagesFixture();
+    const first = await openFromFolder(f);
+    f.messages.onConvoTextChange(first.entry, 'See you at');
+    f.nav.pop();
+    // the screen left before the pause in typing: the text is kept all the same
+    expect(f.platform.settings.map.get('draft.thread.4')).toBe('See you at');
+
+    f.messages.onMessageRowTap(f.messages.store.records[0]);
+    const entry = f.nav.getActiveItem() as ConversationEntry;
+    const state = entry.state;
+    void f.messages.onConversationInit(entry);
+    await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 1 }], 7000));
+    expect(entry).not.toBe(first.entry);
+    expect(state.text).toBe('See you at');
+    void f.messages.onSendButtonTap(entry);
+    // typed while the reply is on its way: stays in the field and stays the draft
+    f.messages.onConvoTextChange(entry, 'See you at eight');
+    await f.answer('Message/4/AddReply', { MessageId: 4 });
+    expect(state.text).toBe(' eight');
+    expect(f.platform.settings.map.get('draft.thread.4')).toBe(' eight');
+  });
+
+  it('a failed reply keeps the draft', async () => {
+    const f = await messagesFixture();
+    const { entry } = await openFromFolder(f);
+    f.messages.onConvoTextChange(entry, 'Keep me');
+    void f.messages.onSendButtonTap(entry);
+    await f.answer('Message/4/AddReply', fail(500, 'Internal Server Error'));
+    vi.advanceTimersByTime(1000);
+    expect(f.platform.settings.map.get('draft.thread.4')).toBe('Keep me');
+  });
+
+  it('a first message to a member is kept apart from the thread with that member, and goes once sent', async () => {
+    const f = await messagesFixture();
+    const member = { Id: 55, UserName: 'nina', Status: 'online' };
+    const entry = conversationScreen(member, blankConversationData(member));
+    f.nav.push(entry);
+    await f.messages.onConversationInit(entry);
+    f.messages.onConvoTextChange(entry, 'Hi Nina');
+    vi.advanceTimersByTime(1000);
+    expect(f.app.drafts.read('new.55')).toBe('Hi Nina');
+    expect(f.app.drafts.read('member.55')).toBe('');
+    void f.messages.onSendButtonTap(entry);
+    await f.answer('Message/NewWithMember/55', { MessageId: 31 });
+    expect(f.app.drafts.read('new.55')).toBe('');
+    expect(f.platform.settings.map.has('draft.new.55')).toBe(false);
+  });
+
+  it('no answer offers to send again: the same text goes once more, and only one send is under way', async () => {
+    const f = await messagesFixture();
+    f.platform.dialogs.autoAnswer = null;
+    const { entry, state } = await openFromFolder(f);
+    f.messages.onConvoTextChange(entry, 'Are you there?');
+    void f.messages.onSendButtonTap(entry);
+    await f.answer('Message/4/AddReply', { status: 0, statusText: '', body: '' });
+    expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', title: 'Not Sent' });
+    expect(state.sending).toBe(true);
+    // a second tap while the offer is open sends nothing
+    void f.messages.onSendButtonTap(entry);
+    await f.settle();
+    expect(f.calls.filter((c) => c.req.url.includes('AddReply'))).toHaveLength(0);
+    f.platform.dialogs.dismiss(1);
+    await f.settle();
+    const again = await f.answer('Message/4/AddReply', { MessageId: 4 });
+    expect(again.body).toBe('=Are%20you%20there%3F');
+    expect(state.text).toBe('');
+    expect(state.sending).toBe(false);
+    expect(f.app.drafts.read('thread.4')).toBe('');
+  });
+});

@@ -1,5 +1,6 @@
 // The conversation screen's behaviour: its first load, sending, the options sheet and leaving it.
 import type { AppContext } from '../../app/AppContext';
+import { draftIds } from '../../app/Drafts';
 import type { ConversationViewStore } from '../../store/ConversationViewStore';
 import type { MessagesViewStore } from '../../store/MessagesViewStore';
 import { playSound } from '../../util/playSound';
@@ -7,8 +8,10 @@ import type { ActionSheets } from '../actionSheets';
 import type { MainNav } from '../MainNav';
 import { personScreen, personView } from '../person/personScreens';
 import type { ScreenEntry } from '../screens';
+import { sendText } from '../sendText';
 import {
   blankConversationData,
+  conversationKind,
   conversationPath,
   conversationSubject,
   isBlank,
@@ -85,6 +88,19 @@ export class ConversationScreen {
     return entry ? entry.state.handle : null;
   }
 
+  /** Where the conversation's typing is kept: a thread, the thread with a member, or a first message. */
+  draftId(entry: ConversationEntry): string {
+    const { data } = entry.props;
+    const kind = conversationKind(data);
+    if (kind === 'folder') return draftIds.thread(data.Id);
+    return kind === 'member' ? draftIds.member(data.Id) : draftIds.newThread(data.Id);
+  }
+
+  onTextChange(entry: ConversationEntry, text: string): void {
+    entry.state.text = text;
+    this.deps.app.drafts.write(this.draftId(entry), text);
+  }
+
   /** Points the store at the conversation and loads its first page (a blank one loads nothing). */
   async init(entry: ConversationEntry): Promise<void> {
     const { store } = this.deps;
@@ -92,6 +108,8 @@ export class ConversationScreen {
     const { state } = entry;
     store.setPath(conversationPath(data));
     state.subject = conversationSubject(data);
+    // what was typed here before comes back
+    if (state.text === '') state.text = this.deps.app.drafts.read(this.draftId(entry));
     if (isBlank(data)) {
       store.removeAll();
       state.threadKnown = true;
@@ -127,12 +145,19 @@ export class ConversationScreen {
       return;
     }
     state.sending = true;
-    const response = await this.deps.app.api.post({ url: plan.path, params: { '': text } });
+    const draftId = this.draftId(entry);
+    const response = await sendText(this.deps.app, { url: plan.path, params: { '': text } });
     // enabled again either way: after a failure the text is still there to send again
     state.sending = false;
     if (!response.ok) return;
-    // what was typed while the message was on its way stays in the field
+    // what was typed while the message was on its way stays in the field, and stays the draft
     state.text = state.text.startsWith(text) ? state.text.slice(text.length) : state.text;
+    const { drafts } = this.deps.app;
+    drafts.discard(draftId);
+    if (state.text !== '') {
+      drafts.write(draftId, state.text);
+      drafts.flush(draftId);
+    }
     state.handle?.blurText();
     if (!this.isOpen(entry)) return;
     if (plan.kind === 'reply') {
@@ -244,6 +269,8 @@ export class ConversationScreen {
   }
 
   private onDestroy(): void {
+    // typing not yet saved is kept as the screen goes
+    this.deps.app.drafts.flush();
     this.deps.store.removeAll();
   }
 }

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { conversationView } from './messagesScreens';
 import { fail } from '../../test/testApp';
 import { EMPTY_TEXT, LOADING_TEXT } from './MessageFolders';
-import { folderPage, messagesFixture, thread, type MessagesFixture } from '../../test/messagesTestKit';
+import {
+  conversationReply,
+  folderPage,
+  messagesFixture,
+  thread,
+  type MessagesFixture,
+} from '../../test/messagesTestKit';
 
 const INBOX = 0;
 const SENT = 1;
@@ -120,5 +126,59 @@ describe('message folders', () => {
       Id: 1,
       Member: { UserName: 'member1' },
     });
+  });
+});
+
+describe('back from the background', () => {
+  it('the Inbox in view asks for its first page again over the rows shown, without emptying the list', async () => {
+    const f = await messagesFixture();
+    await showMessagesTab(f);
+    const scrolled: string[] = [];
+    f.messages.registerMessagesList(INBOX, {
+      scrollToStart: () => scrolled.push('start'),
+      scrollToTop: () => scrolled.push('top'),
+    });
+    f.platform.deviceEvents.emit('resume');
+    // the rows stay while the new page is on its way, and the list keeps its place
+    expect(ids(f)).toEqual([1, 2]);
+    await f.answer(
+      'Message/List/Inbox',
+      folderPage([thread(3), thread(1), thread(2)], 3, 638000000000000000),
+    );
+    expect(ids(f)).toEqual([3, 1, 2]);
+    expect(scrolled).toEqual([]);
+  });
+
+  it.each([
+    ['another tab is in view', (f: MessagesFixture) => f.main.onTabChange(0)],
+    [
+      'a screen is pushed over the tab',
+      (f: MessagesFixture) =>
+        f.nav.push(
+          conversationView.create({
+            title: 'x',
+            props: { data: { Id: 1, UserName: 'x', BlankMessage: true } },
+          }),
+        ),
+    ],
+  ])('nothing is asked for when %s', async (_name, leave) => {
+    const f = await messagesFixture();
+    await showMessagesTab(f);
+    leave(f);
+    f.platform.deviceEvents.emit('resume');
+    await f.settle();
+    expect(f.calls).toHaveLength(0);
+  });
+
+  it('an open conversation asks for the messages after its last one', async () => {
+    const f = await messagesFixture();
+    await showMessagesTab(f);
+    f.messages.onMessageRowTap(f.messages.store.records[0]);
+    const entry = f.messages.openConversation()!;
+    void f.messages.onConversationInit(entry);
+    await f.answer('Message/1/Conversation', conversationReply(1, [{ Id: 5 }], 7000));
+    f.platform.deviceEvents.emit('resume');
+    const next = f.pending('Message/1/Conversation');
+    expect(next.req.query).toMatchObject({ page: 2 });
   });
 });

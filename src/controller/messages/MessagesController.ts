@@ -19,6 +19,7 @@ import {
   type ConversationEntry,
   type FlirtsListEntry,
 } from './messagesScreens';
+import { MESSAGES_TAB } from '../MainTabPanel';
 import type { SubTabPanel } from '../SubTabPanel';
 
 export class MessagesController {
@@ -58,6 +59,7 @@ export class MessagesController {
     main.events.on('moduleshow', (panel) => {
       if (this.isMessagesPanel(panel)) this.folders.onModuleShow(panel);
     });
+    main.events.on('resume', (nav) => this.onResume(nav));
     main.handleButtons(messagesTabPanel, { refreshButton: () => this.onRefreshButtonTap() });
     main.handleButtons(conversationView, { optionsButton: () => this.onConversationOptionsTap() });
   }
@@ -71,6 +73,19 @@ export class MessagesController {
 
   private isMessagesPanel(panel: SubTabPanel): boolean {
     return panel === this.nav?.tabs.messages;
+  }
+
+  /** Back from the background: the open conversation or folder asks for what came meanwhile, in place. */
+  private onResume(nav: MainNav): void {
+    const top = nav.getActiveItem();
+    if (conversationView.is(top)) {
+      if (top.state.threadKnown && top.state.messageId !== 0) void this.conversationStore.nextPage();
+      return;
+    }
+    const panel = nav.tabs.messages;
+    if (nav.depth === 1 && nav.tabs.activeTab === MESSAGES_TAB && panel.flags.isWarmedUp) {
+      void this.refreshMessages(null, true);
+    }
   }
 
   /** The bar's options button acts on the conversation while it is the screen in view. */
@@ -119,7 +134,7 @@ export class MessagesController {
   }
 
   onConvoTextChange(entry: ConversationEntry, text: string): void {
-    entry.state.text = text;
+    this.conversation.onTextChange(entry, text);
   }
 
   onConvoTextFocus(entry: ConversationEntry): void {

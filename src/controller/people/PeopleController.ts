@@ -97,14 +97,19 @@ export class PeopleController {
 
   /** Loads the active sub-tab again; what it shows stays until the new first page replaces it. */
   reloadData(): void {
+    void this.refreshActive();
+  }
+
+  /** The refresh button's reload, ending when the new first page is in (pull to refresh waits). */
+  async refreshActive(): Promise<void> {
     const panel = this.panel;
     if (!panel) return;
     const index = panel.activeIndex;
     this.app.mask.show(LOADING_TEXT);
-    void this.loadTab(panel, index).then((result) => {
-      if (!result.superseded) panel.childHandles[index]?.scrollToTop?.();
-    });
+    const loading = this.loadTab(panel, index);
     this.state.attachedTab = index;
+    const result = await loading;
+    if (!result.superseded) panel.childHandles[index]?.scrollToTop?.();
   }
 
   onRefreshButtonTap(): void {

@@ -1,10 +1,12 @@
 // The comments screen of a post or a photo: its one shared store, adding a comment, the row controls.
 import type { AppContext } from '../../app/AppContext';
+import { draftIds } from '../../app/Drafts';
 import type { CommentItem } from '../../model/CommentItem';
 import type { MemberBasic } from '../../model/MemberBasic';
 import type { CommentsViewStore } from '../../store/CommentsViewStore';
 import { RECENT_ITEMS_PAGE } from '../../store/PagedStore';
 import { htmlEncode } from '../../util/htmlEncode';
+import { sendText } from '../sendText';
 import type { CommentsEntry } from './postsScreens';
 import { CONFIRM_BUTTONS, CONFIRM_TITLE } from './postRules';
 
@@ -37,6 +39,8 @@ export class CommentsScreen {
 
   /** Points the shared store at the screen's comments and loads the first page. */
   init(entry: CommentsEntry): Promise<unknown> {
+    // what was typed under this post or photo before comes back
+    if (entry.state.text === '') entry.state.text = this.app.drafts.read(this.draftId(entry));
     this.store.setPath(`${this.basePath(entry)}/Comments`);
     this.store.setAuth(this.app.storeAuth());
     this.store.removeAll();
@@ -48,8 +52,13 @@ export class CommentsScreen {
     else this.lists.delete(entry.key);
   }
 
+  private draftId(entry: CommentsEntry): string {
+    return draftIds.comment(entry.props.isPost, entry.props.id);
+  }
+
   onTextChange(entry: CommentsEntry, text: string): void {
     entry.state.text = text;
+    this.app.drafts.write(this.draftId(entry), text);
   }
 
   /** Sends the typed comment; the comments of the last minutes, the new one among them, follow. */
@@ -57,7 +66,7 @@ export class CommentsScreen {
     const { state } = entry;
     if (state.text === '' || state.sending) return;
     state.sending = true;
-    const response = await this.app.api.post({
+    const response = await sendText(this.app, {
       url: `${this.basePath(entry)}/AddComment`,
       params: { '': htmlEncode(state.text) },
     });
@@ -65,6 +74,7 @@ export class CommentsScreen {
     state.sending = false;
     if (!response.ok) return;
     state.text = '';
+    this.app.drafts.discard(this.draftId(entry));
     await this.store.loadPage(RECENT_ITEMS_PAGE);
     setTimeout(() => this.lists.get(entry.key)?.scrollToEnd(), SCROLL_TO_NEW_COMMENT_MS);
   }

@@ -2,11 +2,12 @@
 // shared posts store whenever it is shown, with a new composer bar of its own.
 import { shallowReactive } from 'vue';
 import type { AppContext } from '../../app/AppContext';
+import { draftIds } from '../../app/Drafts';
 import { PREF_NEWSFEED_TAB } from '../../app/settingsKeys';
 import type { PostsViewStore } from '../../store/PostsViewStore';
 import { LOADING_TEXT } from '../openMember';
 import type { SubTabPanel } from '../SubTabPanel';
-import { freshComposer, type ComposerState } from './composer';
+import { freshComposer, openComposer, type ComposerState } from './composer';
 
 /** The posts list a sub-tab holds while it is active. */
 export interface NewsfeedList {
@@ -90,13 +91,19 @@ export class NewsfeedTabs {
       return;
     }
     this.panel.state.tabBarHidden = true;
-    list.composer.visible = true;
+    const draftId = draftIds.post(null);
+    openComposer(list.composer, draftId, this.app.drafts.read(draftId));
   }
 
   onRefreshButtonTap(): void {
+    void this.refreshActive();
+  }
+
+  /** The refresh button's reload of the active sub-tab, ending when its first page is in. */
+  async refreshActive(): Promise<void> {
     if (!this.panel) return;
     if (this.activeList()?.composer.visible) this.closeComposer();
-    void this.loadNewsfeed(this.panel.activeIndex);
+    await this.loadNewsfeed(this.panel.activeIndex);
   }
 
   /** After a post: the bar is closed and the active sub-tab loads afresh. */

@@ -10,7 +10,9 @@ import { MainController } from '../MainController';
 import type { MainNav } from '../MainNav';
 import { PeopleController } from '../people/PeopleController';
 import { PostsController } from './PostsController';
-import { commentsView, postsList } from './postsScreens';
+import type { EntryOf } from '../screens';
+import { EDIT_MARK_LENGTH } from './postRules';
+import { commentsView, postsList, textAreaEditor } from './postsScreens';
 
 async function postsFixture(
   route: (req: HttpRequest) => HttpResponse = () => ok({ PostItems: [], ItemCount: 0 }),
@@ -145,5 +147,99 @@ describe('comments', () => {
     vi.advanceTimersByTime(1);
     expect(scrolled).toEqual(['end']);
     expect(f.posts.commentsStore.records).toHaveLength(1);
+  });
+});
+
+describe('drafts of posts, comments and edits', () => {
+  const failing = (part: string) => (req: HttpRequest) =>
+    req.url.includes(part) ? fail(500, 'Error', 'no') : ok({ PostItems: [], ItemCount: 0 });
+
+  it('a post typed in the newsfeed comes back when the composer opens again, and goes once posted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await postsFixture();
+    f.main.onTabChange(1);
+    await f.settle();
+    f.posts.tabs.onPostButtonTap();
+    f.posts.onPostTextChange(f.posts.tabs.activeList()!.composer, 'Sunny today');
+    vi.advanceTimersByTime(1000);
+    // the sub-tab is built afresh: a new, empty composer
+    f.posts.tabs.onRefreshButtonTap();
+    await f.settle();
+    const composer = f.posts.tabs.activeList()!.composer;
+    expect(composer.text).toBe('');
+    f.posts.tabs.onPostButtonTap();
+    expect(composer.text).toBe('Sunny today');
+    await f.posts.onSubmitButtonTap(composer);
+    expect(f.platform.settings.map.has('draft.post.feed')).toBe(false);
+  });
+
+  it('a wall keeps its own draft, apart from the newsfeed, also after a failed post', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await postsFixture(failing('Post/Add'));
+    const openWall = () => {
+      const store = createScreenStore(f.app, PostsViewStore, 'PostsViewStoreWall', 'Member/9/Wall');
+      const wall = postsList.create({ variant: 'wall', title: 'Wall', props: { store, memberId: 9 } });
+      f.nav.push(wall);
+      f.posts.onWallPostButtonTap();
+      return wall;
+    };
+    const wall = openWall();
+    f.posts.onPostTextChange(wall.state.composer, 'Happy birthday');
+    await f.posts.onSubmitButtonTap(wall.state.composer);
+    f.nav.pop();
+    vi.advanceTimersByTime(1000);
+    expect(f.platform.settings.map.get('draft.post.wall.9')).toBe('Happy birthday');
+    expect(f.platform.settings.map.has('draft.post.feed')).toBe(false);
+    expect(openWall().state.composer.text).toBe('Happy birthday');
+  });
+
+  it('a comment is kept per post and goes once the service took it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const f = await postsFixture(() => ok({ CommentItems: [], ItemCount: 0 }));
+    const open = async (id: number) => {
+      const entry = commentsView.create({
+        title: 'Comments',
+        props: { id, isPost: true, editorDisabled: false },
+      });
+      f.nav.push(entry);
+      await f.posts.comments.init(entry);
+      return entry;
+    };
+    const first = await open(4);
+    f.posts.comments.onTextChange(first, 'Great shot');
+    f.nav.pop();
+    expect(f.platform.settings.map.get('draft.comment.post.4')).toBe('Great shot');
+    expect((await open(5)).state.text).toBe('');
+    f.nav.pop();
+    const again = await open(4);
+    expect(again.state.text).toBe('Great shot');
+    await f.posts.comments.onSubmitButtonTap(again);
+    expect(f.platform.settings.map.has('draft.comment.post.4')).toBe(false);
+  });
+
+  it('an edit that could not be saved comes back in the editor; once saved it goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let editFails = true;
+    const f = await postsFixture((req) =>
+      req.url.includes('/Edit') && editFails ? fail(500, 'Error', 'no') : ok({ Text: 'saved' }),
+    );
+    // the post's text ends with the edit link's mark, which the editor leaves out
+    const post = { Id: 3, Text: `before${'x'.repeat(EDIT_MARK_LENGTH)}` } as Parameters<
+      PostsController['onEditTap']
+    >[0];
+    f.posts.onEditTap(post);
+    const editor = () => f.nav.getActiveItem() as EntryOf<typeof textAreaEditor>;
+    expect(editor().state.text).toBe('before');
+    f.posts.onEditorTextChange(editor(), 'after');
+    f.nav.pop();
+    await f.settle();
+    expect(f.platform.settings.map.get('draft.editor.post.3')).toBe('after');
+    f.posts.onEditTap(post);
+    expect(editor().state.text).toBe('after');
+    editFails = false;
+    f.nav.pop();
+    await f.settle();
+    expect(post.Text).toBe('saved');
+    expect(f.platform.settings.map.has('draft.editor.post.3')).toBe(false);
   });
 });

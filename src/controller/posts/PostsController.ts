@@ -1,6 +1,7 @@
 // The newsfeed area: the Newsfeed tab and its composer, the controls of the post rows, the single-post
 // screen, and the comments of posts and photos.
 import type { AppContext } from '../../app/AppContext';
+import { draftIds } from '../../app/Drafts';
 import type { MemberBasic } from '../../model/MemberBasic';
 import type { PostItem } from '../../model/PostItem';
 import { sharedStore } from '../../store/createSharedStores';
@@ -14,7 +15,8 @@ import { openMember } from '../openMember';
 import type { PeopleController } from '../people/PeopleController';
 import { photosGrid, photoUploadView } from '../photos/photosScreens';
 import { CommentsScreen } from './CommentsScreen';
-import { WALL_PLACEHOLDER, type ComposerState } from './composer';
+import { sendText } from '../sendText';
+import { openComposer, WALL_PLACEHOLDER, type ComposerState } from './composer';
 import { NewsfeedTabs } from './NewsfeedTabs';
 import {
   commentsEditorDisabled,
@@ -101,15 +103,19 @@ export class PostsController {
     }
     composer.placeholder = WALL_PLACEHOLDER;
     composer.photoButtonHidden = true;
-    composer.visible = true;
+    const draftId = draftIds.post(wall.props.memberId);
+    openComposer(composer, draftId, this.app.drafts.read(draftId));
   }
 
   onPostTextChange(composer: ComposerState, text: string): void {
     composer.text = text;
+    if (composer.draftId !== null) this.app.drafts.write(composer.draftId, text);
   }
 
   onEditorTextChange(entry: TextAreaEditorEntry, text: string): void {
     entry.state.text = text;
+    const draftId = entry.props.field?.draftId;
+    if (draftId) this.app.drafts.write(draftId, text);
   }
 
   onPostTextFocus(composer: ComposerState): void {
@@ -129,7 +135,7 @@ export class PostsController {
     const wall = this.topPostsList();
     const memberId = postTargetMemberId(wall ? wall.props.memberId : null, this.app.credentials.memberId);
     composer.sending = true;
-    const response = await this.app.api.post({
+    const response = await sendText(this.app, {
       url: `Post/Add?memberId=${memberId === null ? 'null' : String(memberId)}`,
       params: { '': htmlEncode(composer.text) },
     });
@@ -137,6 +143,7 @@ export class PostsController {
     composer.sending = false;
     if (!response.ok) return;
     composer.text = '';
+    if (composer.draftId !== null) this.app.drafts.discard(composer.draftId);
     composer.visible = false;
     if (wall) {
       wall.props.store.removeAll();
@@ -181,18 +188,25 @@ export class PostsController {
 
   /** Opens the post's text in the editor; leaving the editor with a changed text saves it. */
   onEditTap(post: PostItem): void {
-    const field = new TextAreaField(POST_EDIT_LABEL, editPrefill(post.Text), (text) => {
-      void this.savePostEdit(post, text);
-    });
-    this.nav?.push(textAreaEditor.create({ title: POST_EDIT_LABEL, props: { field } }));
+    const draftId = draftIds.editor(`post.${post.Id}`);
+    const field = new TextAreaField(
+      POST_EDIT_LABEL,
+      editPrefill(post.Text),
+      (text) => void this.savePostEdit(post, text, draftId),
+      draftId,
+    );
+    // an edit left unsaved before comes back in place of the post's text
+    const text = this.app.drafts.read(draftId) || field.value;
+    this.nav?.push(textAreaEditor.create({ title: POST_EDIT_LABEL, props: { field }, state: { text } }));
   }
 
-  private async savePostEdit(post: PostItem, text: string): Promise<void> {
-    const response = await this.app.api.post({
+  private async savePostEdit(post: PostItem, text: string, draftId: string): Promise<void> {
+    const response = await sendText(this.app, {
       url: `Post/${post.Id}/Edit`,
       params: { '': htmlEncode(text) },
     });
     if (!response.ok) return;
+    this.app.drafts.discard(draftId);
     const edited = readEditedText(response.body);
     if (edited !== null) post.Text = edited;
   }

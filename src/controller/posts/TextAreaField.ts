@@ -13,6 +13,8 @@ export class TextAreaField {
     readonly label: string = DEFAULT_FIELD_LABEL,
     value = '',
     private readonly onChange: (value: string, previous: string) => void = () => {},
+    /** Where the editing screen keeps the typing until the change is saved. */
+    readonly draftId: string | null = null,
   ) {
     this.state = shallowReactive({ value });
   }

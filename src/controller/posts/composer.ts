@@ -13,6 +13,8 @@ export interface ComposerState {
   photoButtonHidden: boolean;
   /** The text area is taller while it has the focus. */
   grown: boolean;
+  /** Where the typing is kept, set as the bar opens for the newsfeed or a wall. */
+  draftId: string | null;
 }
 
 export function freshComposer(): ComposerState {
@@ -23,5 +25,15 @@ export function freshComposer(): ComposerState {
     placeholder: POST_PLACEHOLDER,
     photoButtonHidden: false,
     grown: false,
+    draftId: null,
   });
+}
+
+/** Opens the bar for a place to post to; a draft kept for that place comes back. */
+export function openComposer(composer: ComposerState, draftId: string, draft: string): void {
+  if (composer.draftId !== draftId) {
+    composer.draftId = draftId;
+    if (composer.text === '') composer.text = draft;
+  }
+  composer.visible = true;
 }

@@ -61,7 +61,10 @@ export const commentsView = defineScreen<CommentsProps, CommentsState>()({
   xtype: 'commentsview',
   itemId: 'commentsView',
   initialState: () => ({ text: '', sending: false }),
-  release: (_entry, app) => sharedStore(app, 'CommentsViewStore').removeAll(),
+  release: (_entry, app) => {
+    app.drafts.flush();
+    sharedStore(app, 'CommentsViewStore').removeAll();
+  },
 });
 
 export type CommentsEntry = EntryOf<typeof commentsView>;
@@ -76,7 +79,16 @@ export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }
   xtype: 'textareaeditor',
   itemId: 'textAreaEditor',
   initialState: (props) => ({ text: props.field?.value ?? '' }),
-  release: (entry) => entry.props.field?.commit(entry.state.text),
+  release: (entry, app) => {
+    const field = entry.props.field;
+    if (!field) return;
+    // a text left as the field has it is no draft; a changed one is kept until it is saved
+    if (field.draftId !== null) {
+      if (entry.state.text === field.value) app.drafts.discard(field.draftId);
+      else app.drafts.flush(field.draftId);
+    }
+    field.commit(entry.state.text);
+  },
 });
 
 export type TextAreaEditorEntry = EntryOf<typeof textAreaEditor>;
