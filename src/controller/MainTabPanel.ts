@@ -23,6 +23,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   { title: 'More', icon: 'more', itemId: null, kind: moreTabPanel },
 ];
 
+export const PEOPLE_TAB = 0;
+export const NEWSFEED_TAB = 1;
 export const MESSAGES_TAB = 2;
 
 /** The bottom screen of the main navigation: five tabs, three of them with sub-tabs of their own. */

@@ -117,6 +117,46 @@ describe('the People sub-tabs', () => {
   });
 });
 
+describe('back from the background', () => {
+  it('the grid in view asks for its first page again over the tiles shown, without mask or scroll', async () => {
+    let held = false;
+    const f = await peopleFixture({ route: () => (held ? HOLD : membersPage(1, 5, 5)) });
+    const scrollToTop = vi.fn();
+    f.nav.tabs.members.setChildHandle(0, { scrollToTop });
+    const store = sharedStore(f.app, 'MembersViewStore');
+    const before = membersCalls(f).length;
+    held = true;
+    f.platform.deviceEvents.emit('resume');
+    expect(membersCalls(f)).toHaveLength(before + 1);
+    expect(lastQuery(f)).toMatchObject({ page: 1, skip: 0 });
+    expect(f.app.mask.visible).toBe(false);
+    expect(store.records).toHaveLength(5);
+    await f.answer('List/Online', membersPage(100, 6, 6));
+    expect(store.records.map((r) => r.Id)).toEqual([100, 101, 102, 103, 104, 105]);
+    expect(scrollToTop).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another tab is in view', (f: PeopleFixture) => f.main.onTabChange(3)],
+    [
+      'a screen is pushed over the tabs',
+      (f: PeopleFixture) => void pushScreen(f, personView, { member: { UserName: 'x' } }),
+    ],
+    [
+      'the grid is paged further down',
+      (f: PeopleFixture) => void sharedStore(f.app, 'MembersViewStore').nextPage(),
+    ],
+  ])('nothing is asked for when %s', async (_name, leave) => {
+    const f = await peopleFixture({ route: () => membersPage(1, 72, 300) });
+    leave(f);
+    await f.settle();
+    const before = membersCalls(f).length;
+    f.platform.deviceEvents.emit('resume');
+    await f.settle();
+    expect(membersCalls(f)).toHaveLength(before);
+  });
+});
+
 describe('the Browse lists', () => {
   it('a People row opens a member grid over a store of its own, emptied when it is popped', async () => {
     const f = await peopleFixture({ route: () => membersPage(1, 4, 4) });

@@ -8,6 +8,7 @@ import { shownLabel, type QuicklistEntry } from '../../store/QuicklistsStore';
 import { createScreenStore } from '../../store/screenStore';
 import type { MainController } from '../MainController';
 import type { MainNav } from '../MainNav';
+import { PEOPLE_TAB } from '../MainTabPanel';
 import { LOADING_TEXT, openMember } from '../openMember';
 import type { MemberRef } from '../person/personScreens';
 import { photosGrid } from '../photos/photosScreens';
@@ -47,6 +48,20 @@ export class PeopleController {
     });
     events.on('quicklisttap', (entry) => this.onQuicklistItemTap(entry));
     events.on('navdestroyed', () => (this.state.attachedTab = null));
+    events.on('resume', (nav) => this.onResume(nav));
+  }
+
+  /**
+   * Back from the background: the grid in view asks for its first page again over the tiles shown,
+   * without the mask or a scroll. A grid paged further down keeps what it holds: a first page in its
+   * place would take the member's position away.
+   */
+  private onResume(nav: MainNav): void {
+    const panel = nav.tabs.members;
+    const store = this.membersStore;
+    if (nav.depth !== 1 || nav.tabs.activeTab !== PEOPLE_TAB) return;
+    if (this.state.attachedTab !== panel.activeIndex || !store.state.loaded || store.currentPage !== 1) return;
+    void this.loadTab(panel, panel.activeIndex);
   }
 
   get membersStore(): MembersViewStore {

@@ -115,6 +115,43 @@ describe('the newsfeed tabs', () => {
   });
 });
 
+describe('back from the background', () => {
+  const page = (first: number, count: number) =>
+    ok({ PostItems: Array.from({ length: count }, (_, i) => ({ Id: first + i })), ItemCount: 40 });
+
+  it('the newsfeed in view asks for its first page again and puts the newest on top', async () => {
+    let next = page(10, 3);
+    const f = await postsFixture((req) => (req.url.includes('List/Newsfeed') ? next : ok({})));
+    f.main.onTabChange(1);
+    await f.settle();
+    expect(f.posts.tabs.store.records.map((p) => p.Id)).toEqual([10, 11, 12]);
+    next = page(9, 4);
+    f.platform.deviceEvents.emit('resume');
+    await f.settle();
+    expect(f.calls('List/Newsfeed/Global')).toHaveLength(2);
+    expect(f.calls('List/Newsfeed/Global').at(-1)!.query).toMatchObject({ page: 1 });
+    expect(f.posts.tabs.store.records.map((p) => p.Id)).toEqual([9, 10, 11, 12]);
+  });
+
+  it.each([
+    ['another tab is in view', (f: Awaited<ReturnType<typeof postsFixture>>) => f.main.onTabChange(0)],
+    [
+      'the list is paged further down',
+      (f: Awaited<ReturnType<typeof postsFixture>>) => void f.posts.tabs.store.nextPage(),
+    ],
+  ])('nothing is asked for when %s', async (_name, leave) => {
+    const f = await postsFixture((req) => (req.url.includes('List/Newsfeed') ? page(1, 14) : ok({})));
+    f.main.onTabChange(1);
+    await f.settle();
+    leave(f);
+    await f.settle();
+    const before = f.calls('List/Newsfeed').length;
+    f.platform.deviceEvents.emit('resume');
+    await f.settle();
+    expect(f.calls('List/Newsfeed')).toHaveLength(before);
+  });
+});
+
 describe('comments', () => {
   it('after a new comment loads the last five minutes and scrolls to the end', async () => {
     vi.useFakeTimers({ now: Date.UTC(2024, 0, 1), toFake: ['setTimeout', 'Date'] });

@@ -11,6 +11,7 @@ import { createScreenStore } from '../../store/screenStore';
 import { htmlEncode } from '../../util/htmlEncode';
 import type { MainController } from '../MainController';
 import type { MainNav } from '../MainNav';
+import { NEWSFEED_TAB } from '../MainTabPanel';
 import { openMember } from '../openMember';
 import type { PeopleController } from '../people/PeopleController';
 import { photosGrid, photoUploadView } from '../photos/photosScreens';
@@ -69,6 +70,7 @@ export class PostsController {
     main.events.on('moduleshow', (panel) => {
       if (this.tabs.owns(panel)) this.tabs.onModuleShow(panel);
     });
+    main.events.on('resume', (nav) => this.onResume(nav));
     main.events.on('modulehide', (panel) => {
       if (this.tabs.owns(panel)) this.tabs.onModuleHide(panel);
     });
@@ -82,6 +84,19 @@ export class PostsController {
   private bind(nav: MainNav | null): void {
     this.nav = nav;
     this.tabs.bind(nav?.tabs.newsfeed ?? null);
+  }
+
+  /**
+   * Back from the background: the posts list in view (a newsfeed sub-tab, or a pushed wall or the
+   * notifications) asks for its first page again over the rows shown. A list paged further down keeps
+   * what it holds, so the member's position stays.
+   */
+  private onResume(nav: MainNav): void {
+    const pushed = this.topPostsList();
+    const atNewsfeed = nav.depth === 1 && nav.tabs.activeTab === NEWSFEED_TAB && this.tabs.activeList();
+    const store = pushed ? pushed.props.store : atNewsfeed ? this.tabs.store : null;
+    if (!store?.state.loaded || store.currentPage !== 1) return;
+    void store.loadPage(1, { addRecords: false });
   }
 
   /** The posts list on top of the stack, when a pushed one is. */
