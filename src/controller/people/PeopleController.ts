@@ -60,7 +60,8 @@ export class PeopleController {
     const panel = nav.tabs.members;
     const store = this.membersStore;
     if (nav.depth !== 1 || nav.tabs.activeTab !== PEOPLE_TAB) return;
-    if (this.state.attachedTab !== panel.activeIndex || !store.state.loaded || store.currentPage !== 1) return;
+    if (this.state.attachedTab !== panel.activeIndex || !store.state.loaded || store.currentPage !== 1)
+      return;
     void this.loadTab(panel, panel.activeIndex);
   }
 
