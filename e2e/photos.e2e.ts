@@ -1,5 +1,19 @@
-import type { Page } from '@playwright/test';
-import { alertLocator, answerAlert, bar, expect, mainTab, test, title, topScreen } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  alertLocator,
+  answerAlert,
+  bar,
+  demoAuthHeader,
+  expect,
+  mainTab,
+  serviceList,
+  tabGrid,
+  test,
+  tileOf,
+  title,
+  topScreen,
+  type Summary,
+} from './fixtures';
 
 const grid = (page: Page) => topScreen(page).locator('.photos-grid');
 const photoTiles = (page: Page) => grid(page).locator('.photo-tile');
@@ -121,4 +135,133 @@ test.describe('photos', () => {
     await answerAlert(page, 'Upload Error', 'OK');
     await expect(title(page)).toHaveText('Upload a Photo');
   });
+});
+
+// ---- the viewer's ring, from a member's profile ---------------------------------------------------
+
+interface ServicePhoto {
+  Id: number;
+  IsProfilePhoto: boolean;
+  FullSizeUrl: string;
+  UserName: string;
+}
+
+/** A member's photos as the service gives them to the demo member, in the order the app shows them. */
+async function servicePhotos(request: APIRequestContext, memberId: number): Promise<ServicePhoto[]> {
+  const res = await request.get(`Api/Member/${memberId}/Photos?page=1&skip=0&take=72`, {
+    headers: { Authorization: demoAuthHeader() },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { PhotosItems: ServicePhoto[] }).PhotosItems;
+}
+
+/** The first member on the first page of Online whose photos fit, with those photos. */
+async function onlineMemberWithPhotos(
+  request: APIRequestContext,
+  fits: (photos: ServicePhoto[]) => boolean,
+): Promise<{ member: Summary; photos: ServicePhoto[] }> {
+  const online = await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
+  for (const member of online) {
+    const photos = await servicePhotos(request, member.Id);
+    if (fits(photos)) return { member, photos };
+  }
+  throw new Error('no member online has such photos');
+}
+
+/** Opens the member's profile from Online and taps its photo area. */
+async function openViewerFromProfile(page: Page, member: Summary): Promise<void> {
+  await tileOf(tabGrid(page, 'Online'), member.Id).click();
+  await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+  await topScreen(page).locator('#photoArea').click();
+  await expect(viewer(page).locator('.lazy-carousel-page.active img')).toBeVisible();
+}
+
+const carouselPages = (page: Page) => viewer(page).locator('.lazy-carousel-page');
+const activeImage = (page: Page) => viewer(page).locator('.lazy-carousel-page.active img');
+const pageSources = (page: Page) =>
+  carouselPages(page).evaluateAll((pages) => pages.map((p) => p.querySelector('img')?.getAttribute('src')));
+
+/** A horizontal drag across the photo, as a member swipes to the next or the previous one. */
+async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const active = await carouselPages(page).and(page.locator('.active')).elementHandle();
+  const box = await viewer(page).locator('.lazy-carousel').boundingBox();
+  if (!active || !box) throw new Error('no photo to swipe');
+  const y = box.y + box.height / 2;
+  const [from, end] = to === 'next' ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * end, y, { steps: 8 });
+  await page.mouse.up();
+  // the move is done when the page that was active is no longer
+  await expect.poll(() => active.evaluate((el) => el.classList.contains('active'))).toBe(false);
+  await active.dispose();
+}
+
+test.describe('the photo ring', () => {
+  test('the profile photo starts the viewer opened from the person screen', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    // the profile photo stands neither first nor second, so a start at 0 or 1 is told apart
+    const { member, photos } = await onlineMemberWithPhotos(
+      request,
+      (list) => list.findIndex((p) => p.IsProfilePhoto) >= 2,
+    );
+    const profile = photos.findIndex((p) => p.IsProfilePhoto);
+    await openViewerFromProfile(page, member);
+    await expect(title(page)).toHaveText(member.UserName);
+    await expect(activeImage(page)).toHaveAttribute('src', photos[profile].FullSizeUrl);
+    await expect
+      .poll(() => pageSources(page))
+      .toEqual([profile - 1, profile, (profile + 1) % photos.length].map((i) => photos[i].FullSizeUrl));
+    // the title stays the member's while swiping
+    await swipe(page, 'next');
+    await expect(activeImage(page)).toHaveAttribute('src', photos[(profile + 1) % photos.length].FullSizeUrl);
+    await expect(title(page)).toHaveText(member.UserName);
+  });
+
+  const rings = [
+    {
+      name: 'a single photo shows on every page, whichever way the member swipes',
+      count: 1,
+      // positions in the member's list, from the profile photo on
+      swipes: [
+        ['next', 0],
+        ['next', 0],
+        ['previous', 0],
+        ['previous', 0],
+      ],
+    },
+    {
+      name: 'two photos A and B go B, A, B: one swipe either way shows B, the next A again',
+      count: 2,
+      swipes: [
+        ['next', 1],
+        ['next', 0],
+        ['previous', 1],
+        ['previous', 0],
+      ],
+    },
+  ] as const;
+  for (const ring of rings) {
+    test(ring.name, async ({ signedInPage: page, request }) => {
+      // the second photo is the profile one, so that a start on the first would show
+      const { member, photos } = await onlineMemberWithPhotos(
+        request,
+        (list) => list.length === ring.count && list[ring.count - 1].IsProfilePhoto,
+      );
+      const a = ring.count - 1;
+      const at = (step: number) => photos[(a + step) % ring.count];
+      await openViewerFromProfile(page, member);
+      await expect(activeImage(page)).toHaveAttribute('src', at(0).FullSizeUrl);
+      await expect.poll(() => pageSources(page)).toEqual([at(1), at(0), at(1)].map((p) => p.FullSizeUrl));
+      for (const [to, step] of ring.swipes) {
+        await swipe(page, to);
+        await expect(activeImage(page)).toHaveAttribute('src', at(step).FullSizeUrl);
+        // three pages, the photo in view in the middle, the other photo (or the same one) either side
+        const around = [at(step + 1), at(step), at(step + 1)].map((p) => p.FullSizeUrl);
+        await expect.poll(() => pageSources(page)).toEqual(around);
+      }
+    });
+  }
 });
