@@ -2,7 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   alertLocator,
   answerAlert,
+  apiCall,
   bar,
+  calls,
+  DEMO,
   demoAuthHeader,
   expect,
   mainTab,
@@ -262,6 +265,76 @@ test.describe('the photo ring', () => {
         const around = [at(step + 1), at(step), at(step + 1)].map((p) => p.FullSizeUrl);
         await expect.poll(() => pageSources(page)).toEqual(around);
       }
+    });
+  }
+});
+
+// ---- paging of a photo grid ----------------------------------------------------------------------
+
+interface ServicePhotoPage {
+  PhotosItems: (ServicePhoto & { LikedByViewer: boolean })[];
+  ItemCount: number;
+}
+
+async function servicePhotoList(request: APIRequestContext, path: string): Promise<ServicePhotoPage> {
+  const res = await request.get(`Api/${path}`, { headers: { Authorization: demoAuthHeader() } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as ServicePhotoPage;
+}
+
+/** The demo member likes other members' photos until "My Favorites" holds exactly `count`. */
+async function favouritesOf(request: APIRequestContext, count: number): Promise<void> {
+  const held = (await servicePhotoList(request, 'List/LikedPhotos?page=1&skip=0&take=72')).ItemCount;
+  const latest = await servicePhotoList(request, 'List/LatestPhotos?page=1&skip=0&take=72');
+  const more = await servicePhotoList(request, 'List/LatestPhotos?page=2&skip=72&take=72');
+  const unliked = [...latest.PhotosItems, ...more.PhotosItems].filter(
+    (p) => !p.LikedByViewer && p.UserName !== DEMO.userName,
+  );
+  expect(held).toBeLessThanOrEqual(count);
+  expect(unliked.length).toBeGreaterThanOrEqual(count - held);
+  for (const photo of unliked.slice(0, count - held)) {
+    const res = await request.post(`Api/Photo/${photo.Id}/Like`, {
+      headers: { Authorization: demoAuthHeader() },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  expect((await servicePhotoList(request, 'List/LikedPhotos?page=1&skip=0&take=72')).ItemCount).toBe(count);
+}
+
+/** Scrolls a photo grid to its end, as a member's swipe would, until its last photo is in view. */
+async function scrollGridToEnd(page: Page, count: number): Promise<void> {
+  const last = grid(page).locator(`.photo-tile[aria-label^="Photo ${count} of ${count},"]`);
+  await expect(async () => {
+    await grid(page)
+      .locator('.photos-grid-scroller')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}
+
+test.describe('photo grid paging', () => {
+  const lists = [
+    { name: 'a list of exactly 72 photos asks for no second page at its end', count: 72, second: 0 },
+    { name: 'a list of 73 photos asks for the second page at its end', count: 73, second: 1 },
+  ];
+  for (const list of lists) {
+    test(list.name, async ({ openSignedIn, request }) => {
+      await favouritesOf(request, list.count);
+      // the grid's end of scrolling is told by a timer: the page clock runs it
+      const { page, requests } = await openSignedIn({}, { beforeStart: (p) => p.clock.install() });
+      await mainTab(page, 'Browse').click();
+      await page.locator('#quicklistsList ion-item', { hasText: 'My Favorites' }).click();
+      await expect(photoTiles(page).first()).toHaveAttribute('aria-label', new RegExp(`^Photo 1 of 72,`));
+      await scrollGridToEnd(page, 72);
+      await page.clock.runFor(1000);
+      await expect(grid(page)).toHaveAttribute('aria-busy', 'false');
+      const pages = calls(requests, 'List/LikedPhotos').map((r) => apiCall(r).query.get('page'));
+      expect(pages.filter((p) => p !== '1')).toHaveLength(list.second);
+      if (list.second)
+        await expect(grid(page).locator(`.photo-tile[aria-label^="Photo 73 of 73,"]`)).toBeAttached();
+      else await expect(photoTiles(page).last()).toHaveAttribute('aria-label', /^Photo 72 of 72,/);
     });
   }
 });
