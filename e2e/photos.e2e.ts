@@ -1,5 +1,22 @@
-import type { Page } from '@playwright/test';
-import { alertLocator, answerAlert, bar, expect, mainTab, test, title, topScreen } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  alertLocator,
+  answerAlert,
+  apiCall,
+  bar,
+  calls,
+  DEMO,
+  demoAuthHeader,
+  expect,
+  mainTab,
+  serviceList,
+  tabGrid,
+  test,
+  tileOf,
+  title,
+  topScreen,
+  type Summary,
+} from './fixtures';
 
 const grid = (page: Page) => topScreen(page).locator('.photos-grid');
 const photoTiles = (page: Page) => grid(page).locator('.photo-tile');
@@ -121,4 +138,203 @@ test.describe('photos', () => {
     await answerAlert(page, 'Upload Error', 'OK');
     await expect(title(page)).toHaveText('Upload a Photo');
   });
+});
+
+// ---- the viewer's ring, from a member's profile ---------------------------------------------------
+
+interface ServicePhoto {
+  Id: number;
+  IsProfilePhoto: boolean;
+  FullSizeUrl: string;
+  UserName: string;
+}
+
+/** A member's photos as the service gives them to the demo member, in the order the app shows them. */
+async function servicePhotos(request: APIRequestContext, memberId: number): Promise<ServicePhoto[]> {
+  const res = await request.get(`Api/Member/${memberId}/Photos?page=1&skip=0&take=72`, {
+    headers: { Authorization: demoAuthHeader() },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { PhotosItems: ServicePhoto[] }).PhotosItems;
+}
+
+/** The first member on the first page of Online whose photos fit, with those photos. */
+async function onlineMemberWithPhotos(
+  request: APIRequestContext,
+  fits: (photos: ServicePhoto[]) => boolean,
+): Promise<{ member: Summary; photos: ServicePhoto[] }> {
+  const online = await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
+  for (const member of online) {
+    const photos = await servicePhotos(request, member.Id);
+    if (fits(photos)) return { member, photos };
+  }
+  throw new Error('no member online has such photos');
+}
+
+/** Opens the member's profile from Online and taps its photo area. */
+async function openViewerFromProfile(page: Page, member: Summary): Promise<void> {
+  await tileOf(tabGrid(page, 'Online'), member.Id).click();
+  await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+  await topScreen(page).locator('#photoArea').click();
+  await expect(viewer(page).locator('.lazy-carousel-page.active img')).toBeVisible();
+}
+
+const carouselPages = (page: Page) => viewer(page).locator('.lazy-carousel-page');
+const activeImage = (page: Page) => viewer(page).locator('.lazy-carousel-page.active img');
+const pageSources = (page: Page) =>
+  carouselPages(page).evaluateAll((pages) => pages.map((p) => p.querySelector('img')?.getAttribute('src')));
+
+/** A horizontal drag across the photo, as a member swipes to the next or the previous one. */
+async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const active = await carouselPages(page).and(page.locator('.active')).elementHandle();
+  const box = await viewer(page).locator('.lazy-carousel').boundingBox();
+  if (!active || !box) throw new Error('no photo to swipe');
+  const y = box.y + box.height / 2;
+  const [from, end] = to === 'next' ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * end, y, { steps: 8 });
+  await page.mouse.up();
+  // the move is done when the page that was active is no longer
+  await expect.poll(() => active.evaluate((el) => el.classList.contains('active'))).toBe(false);
+  await active.dispose();
+}
+
+test.describe('the photo ring', () => {
+  test('the profile photo starts the viewer opened from the person screen', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    // the profile photo stands neither first nor second, so a start at 0 or 1 is told apart
+    const { member, photos } = await onlineMemberWithPhotos(
+      request,
+      (list) => list.findIndex((p) => p.IsProfilePhoto) >= 2,
+    );
+    const profile = photos.findIndex((p) => p.IsProfilePhoto);
+    await openViewerFromProfile(page, member);
+    await expect(title(page)).toHaveText(member.UserName);
+    await expect(activeImage(page)).toHaveAttribute('src', photos[profile].FullSizeUrl);
+    await expect
+      .poll(() => pageSources(page))
+      .toEqual([profile - 1, profile, (profile + 1) % photos.length].map((i) => photos[i].FullSizeUrl));
+    // the title stays the member's while swiping
+    await swipe(page, 'next');
+    await expect(activeImage(page)).toHaveAttribute('src', photos[(profile + 1) % photos.length].FullSizeUrl);
+    await expect(title(page)).toHaveText(member.UserName);
+  });
+
+  const rings = [
+    {
+      name: 'a single photo shows on every page, whichever way the member swipes',
+      count: 1,
+      // positions in the member's list, from the profile photo on
+      swipes: [
+        ['next', 0],
+        ['next', 0],
+        ['previous', 0],
+        ['previous', 0],
+      ],
+    },
+    {
+      name: 'two photos A and B go B, A, B: one swipe either way shows B, the next A again',
+      count: 2,
+      swipes: [
+        ['next', 1],
+        ['next', 0],
+        ['previous', 1],
+        ['previous', 0],
+      ],
+    },
+  ] as const;
+  for (const ring of rings) {
+    test(ring.name, async ({ signedInPage: page, request }) => {
+      // the second photo is the profile one, so that a start on the first would show
+      const { member, photos } = await onlineMemberWithPhotos(
+        request,
+        (list) => list.length === ring.count && list[ring.count - 1].IsProfilePhoto,
+      );
+      const a = ring.count - 1;
+      const at = (step: number) => photos[(a + step) % ring.count];
+      await openViewerFromProfile(page, member);
+      await expect(activeImage(page)).toHaveAttribute('src', at(0).FullSizeUrl);
+      await expect.poll(() => pageSources(page)).toEqual([at(1), at(0), at(1)].map((p) => p.FullSizeUrl));
+      for (const [to, step] of ring.swipes) {
+        await swipe(page, to);
+        await expect(activeImage(page)).toHaveAttribute('src', at(step).FullSizeUrl);
+        // three pages, the photo in view in the middle, the other photo (or the same one) either side
+        const around = [at(step + 1), at(step), at(step + 1)].map((p) => p.FullSizeUrl);
+        await expect.poll(() => pageSources(page)).toEqual(around);
+      }
+    });
+  }
+});
+
+// ---- paging of a photo grid ----------------------------------------------------------------------
+
+interface ServicePhotoPage {
+  PhotosItems: (ServicePhoto & { LikedByViewer: boolean })[];
+  ItemCount: number;
+}
+
+async function servicePhotoList(request: APIRequestContext, path: string): Promise<ServicePhotoPage> {
+  const res = await request.get(`Api/${path}`, { headers: { Authorization: demoAuthHeader() } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as ServicePhotoPage;
+}
+
+/** The demo member likes other members' photos until "My Favorites" holds exactly `count`. */
+async function favouritesOf(request: APIRequestContext, count: number): Promise<void> {
+  const held = (await servicePhotoList(request, 'List/LikedPhotos?page=1&skip=0&take=72')).ItemCount;
+  const latest = await servicePhotoList(request, 'List/LatestPhotos?page=1&skip=0&take=72');
+  const more = await servicePhotoList(request, 'List/LatestPhotos?page=2&skip=72&take=72');
+  const unliked = [...latest.PhotosItems, ...more.PhotosItems].filter(
+    (p) => !p.LikedByViewer && p.UserName !== DEMO.userName,
+  );
+  expect(held).toBeLessThanOrEqual(count);
+  expect(unliked.length).toBeGreaterThanOrEqual(count - held);
+  for (const photo of unliked.slice(0, count - held)) {
+    const res = await request.post(`Api/Photo/${photo.Id}/Like`, {
+      headers: { Authorization: demoAuthHeader() },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  expect((await servicePhotoList(request, 'List/LikedPhotos?page=1&skip=0&take=72')).ItemCount).toBe(count);
+}
+
+/** Scrolls a photo grid to its end, as a member's swipe would, until its last photo is in view. */
+async function scrollGridToEnd(page: Page, count: number): Promise<void> {
+  const last = grid(page).locator(`.photo-tile[aria-label^="Photo ${count} of ${count},"]`);
+  await expect(async () => {
+    await grid(page)
+      .locator('.photos-grid-scroller')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}
+
+test.describe('photo grid paging', () => {
+  const lists = [
+    { name: 'a list of exactly 72 photos asks for no second page at its end', count: 72, second: 0 },
+    { name: 'a list of 73 photos asks for the second page at its end', count: 73, second: 1 },
+  ];
+  for (const list of lists) {
+    test(list.name, async ({ openSignedIn, request }) => {
+      await favouritesOf(request, list.count);
+      // the grid's end of scrolling is told by a timer: the page clock runs it
+      const { page, requests } = await openSignedIn({}, { beforeStart: (p) => p.clock.install() });
+      await mainTab(page, 'Browse').click();
+      await page.locator('#quicklistsList ion-item', { hasText: 'My Favorites' }).click();
+      await expect(photoTiles(page).first()).toHaveAttribute('aria-label', new RegExp(`^Photo 1 of 72,`));
+      await scrollGridToEnd(page, 72);
+      await page.clock.runFor(1000);
+      await expect(grid(page)).toHaveAttribute('aria-busy', 'false');
+      const pages = calls(requests, 'List/LikedPhotos').map((r) => apiCall(r).query.get('page'));
+      expect(pages.filter((p) => p !== '1')).toHaveLength(list.second);
+      if (list.second)
+        await expect(grid(page).locator(`.photo-tile[aria-label^="Photo 73 of 73,"]`)).toBeAttached();
+      else await expect(photoTiles(page).last()).toHaveAttribute('aria-label', /^Photo 72 of 72,/);
+    });
+  }
 });
