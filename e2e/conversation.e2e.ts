@@ -117,6 +117,8 @@ async function openFromProfile(page: Page, member: Member): Promise<void> {
     await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview', { timeout: 2_000 });
   }).toPass({ intervals: [100], timeout: 30_000 });
   await expect(title(page)).toHaveText(member.UserName);
+  // the button acts on the loaded record
+  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
   const messages = page.locator('#mainNavBar #messagesButton');
   await expect(messages).toBeVisible();
   await messages.click();

@@ -175,6 +175,8 @@ async function onlineMemberWithPhotos(
 async function openViewerFromProfile(page: Page, member: Summary): Promise<void> {
   await tileOf(tabGrid(page, 'Online'), member.Id).click();
   await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview');
+  // the photo area acts on the loaded record
+  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
   await topScreen(page).locator('#photoArea').click();
   await expect(viewer(page).locator('.lazy-carousel-page.active img')).toBeVisible();
 }
