@@ -34,10 +34,16 @@ export class Credentials {
   /** Reads the stored password once `settingsLoaded` has filled the settings; one left under `p` by an earlier install moves into the secure store. */
   async load(settingsLoaded: Promise<void> = Promise.resolve()): Promise<void> {
     // the secure store is read while the settings load: start-up waits on neither after the other
-    const [password] = await Promise.all([this.secure.get(SECURE_PASSWORD_KEY), settingsLoaded]);
-    this.password = password;
-    if (this.password !== null) this.protect(this.password);
+    const read = this.secure.get(SECURE_PASSWORD_KEY);
+    await settingsLoaded;
     const legacy = this.settings.get(KEY_LEGACY_PASSWORD);
+    if (this.userName === null && legacy === null) {
+      // a password without a user name is never used: the sign-in screen need not wait for its read
+      read.catch(() => {});
+      return;
+    }
+    this.password = await read;
+    if (this.password !== null) this.protect(this.password);
     if (legacy === null) return;
     if (this.password === null) {
       this.password = legacy;

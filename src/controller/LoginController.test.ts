@@ -195,6 +195,18 @@ describe('start-up', () => {
     expect(atob(requests[0].headers!.Authorization.slice(6))).toBe('anna:__b64__cHc=');
   });
 
+  it('shows the sign-in screen without waiting for the secure store when no user name is stored', async () => {
+    const { app, login, reveal, platform, requests } = setUp(signInOk, {});
+    await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+    // a read that never answers (a slow keychain) holds up nothing
+    platform.secureStore.get = () => new Promise<string | null>(() => {});
+    await startUp(app, login, reveal);
+    expect(app.root.value).toBe('login');
+    expect(login.form).toEqual({ userName: '', password: '' });
+    expect(reveal).toHaveBeenCalledOnce();
+    expect(requests.filter((r) => r.url.includes('Account'))).toEqual([]);
+  });
+
   it('moves a password of an earlier install from p into the secure store and signs in with it', async () => {
     const { app, login, reveal, platform, requests } = setUp(signInOk, { u: 'anna', p: 'old-pw' });
     await startUp(app, login, reveal);
