@@ -5,8 +5,6 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import App from './view/App.vue';
@@ -27,12 +25,14 @@ async function main(): Promise<void> {
   const actionSheets = new IonicActionSheets(() => platform.device.isTablet());
   const controllers = createControllers(app, { actionSheets });
 
+  // the stored sign-in is read while the root view mounts: the reads wait on the device, not on us
+  const started = startUp(app, controllers.login, () => reveal(app));
   const vueApp = createApp(App);
   vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });
   provideApp(vueApp, { app, controllers });
   vueApp.mount('#app');
 
-  await startUp(app, controllers.login, () => reveal(app));
+  await started;
   // the sign-in screen is up: the main navigation is fetched next, before any sign-in asks for it
   preloadMainNavWhenIdle();
 }
