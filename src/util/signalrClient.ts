@@ -1,5 +1,7 @@
 // The classic hub protocol's own client (the framework's script over jQuery 3), behind `HubConnection`.
-// Both scripts are fetched on first use, after sign-in, so the start-up path never carries them.
+// Both scripts are fetched on first use, after sign-in, so the start-up path never carries them, and
+// once the page is idle, so the first list after a sign-in is drawn before they run.
+import { pageIdle } from './idle';
 import type { HubClientLoader, HubConnection, HubEventHandler, HubState } from './hubClient';
 
 interface Deferred {
@@ -83,6 +85,7 @@ class SignalrConnection implements HubConnection {
 }
 
 export const loadSignalrClient: HubClientLoader = async () => {
+  await pageIdle();
   const { default: jQuery } = await import('jquery');
   // the client script finds jQuery on the window as it loads
   Object.assign(window, { jQuery });

@@ -2,6 +2,7 @@
 // does not wait for it. It is fetched and run once the sign-in screen is up and the page is idle, so a
 // sign-in finds it ready.
 import type { Component } from 'vue';
+import { whenIdle } from '../util/idle';
 import { loadActionSheetOverlay } from './actionSheet';
 
 let loading: Promise<Component> | null = null;
@@ -10,16 +11,6 @@ let loading: Promise<Component> | null = null;
 export function loadMainNav(): Promise<Component> {
   loading ??= import('./MainNav.vue').then((module) => module.default);
   return loading;
-}
-
-/** How long a busy page may hold off the main navigation's load. */
-const IDLE_TIMEOUT_MS = 1000;
-
-/** Runs a task when the page is next idle (within a second). */
-export function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  else window.setTimeout(task, 0);
 }
 
 /** Loads the main navigation, and the action sheet its screens open, when the page is next idle. */
