@@ -10,11 +10,20 @@ export interface Fault {
   times?: number;
 }
 
+/** A screen view as the development service's analytics collector kept it. */
+export interface ScreenView {
+  tid: string;
+  cid: string;
+  cd: string;
+  an: string | null;
+  av: string | null;
+}
+
 /** The development service's test-control interface. */
 export class ServiceControl {
   constructor(private readonly request: APIRequestContext) {}
 
-  private async call(method: 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
+  private async call(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<unknown> {
     const res = await this.request[method](`__control/${path}`, { data });
     if (!res.ok()) throw new Error(`control ${path} failed: ${res.status()} ${await res.text()}`);
     const text = await res.text();
@@ -38,6 +47,10 @@ export class ServiceControl {
   }
   dropHub() {
     return this.call('post', 'hub/drop');
+  }
+  /** The screen views the analytics collector received, oldest first. */
+  async analyticsViews(): Promise<ScreenView[]> {
+    return ((await this.call('get', 'analytics')) as { views: ScreenView[] }).views;
   }
   /** The hub drops every connection and refuses every request for `ms` (0 ends the refusal). */
   refuseHub(ms: number) {

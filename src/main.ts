@@ -15,13 +15,15 @@ import { buildConfig } from './controller/buildConfig';
 import { startUp } from './controller/startUp';
 import { createPlatform } from './platform/createPlatform';
 import { fetchHttp } from './util/http';
+import { Log } from './util/log';
 import { IonicActionSheets } from './view/actionSheet';
 import { preloadMainNavWhenIdle } from './view/mainNavChunk';
 
 async function main(): Promise<void> {
-  const platform = await createPlatform();
   const config = buildConfig(import.meta.env, window.location.origin);
-  const app = new AppContext(config, platform, fetchHttp);
+  const log = new Log();
+  const platform = await createPlatform(config, log);
+  const app = new AppContext(config, platform, fetchHttp, log);
   const actionSheets = new IonicActionSheets(() => platform.device.isTablet());
   const controllers = createControllers(app, { actionSheets });
 

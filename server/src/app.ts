@@ -25,6 +25,7 @@ import { NOTICES_PATH, NoticesFile } from './notices.js';
 import { fromTrustedPage, ownOrigins, shellOriginAllowed } from './origins.js';
 import { appPageHeaders } from './securityHeaders.js';
 import { accountRoutes } from './routes/account.js';
+import { analyticsRoutes } from './routes/analytics.js';
 import { sitePages } from './members/sitePages.js';
 import { commentsRoutes } from './routes/comments.js';
 import { contentListsRoutes } from './routes/contentLists.js';
@@ -86,14 +87,24 @@ function redactUrl(url: string): string {
 
 const API_PREFIX = '/Api/';
 const PUBLIC_API_PATHS = [/^\/Api\/Account\/Login\//i];
-const NON_APP_PREFIXES = ['/api/', '/signalr', '/media/', '/__control/', '/notices/', '/health'];
+const NON_APP_PREFIXES = [
+  '/api/',
+  '/signalr',
+  '/media/',
+  '/__control/',
+  '/notices/',
+  '/analytics/',
+  '/health',
+];
+// Screen views come without a sign-in, but only from the app's pages and the phone shells.
+const ANALYTICS_PREFIX = '/analytics/';
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
 
 // What the app reads from another origin in a phone shell; website pages and test control stay same-origin.
-const CORS_PREFIXES = ['/api/', '/signalr', '/notices/', '/media/'];
+const CORS_PREFIXES = ['/api/', '/signalr', '/notices/', '/media/', ANALYTICS_PREFIX];
 
 function cors(request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
@@ -245,6 +256,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     // Test control changes everything and asks for no sign-in: only the service's own pages and tools.
     if (path.toLowerCase().startsWith('/__control/') && !fromTrustedPage(request, own, false))
       throw crossSite();
+    if (path.toLowerCase().startsWith(ANALYTICS_PREFIX) && !fromTrustedPage(request, own)) throw crossSite();
     if (testControl) await faults.apply(request, reply);
     if (reply.sent) return reply;
     if (
@@ -294,6 +306,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(mediaRoutes(ctx));
   await app.register(placesRoutes(ctx));
   await app.register(widgetRoutes(ctx));
+  await app.register(analyticsRoutes(ctx, options.clock ?? Date.now));
   await app.register(sitePages(ctx, core.auth));
   if (testControl) await app.register(controlRoutes(ctx, core), { prefix: '/__control' });
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { createAnalyticsSchema } from './analytics/views.js';
 import { createMembersSchema } from './members/schema.js';
 import { seedMembers } from './seed/members.js';
 import { createContentSchema, seedContent } from './seed/content.js';
@@ -58,6 +59,7 @@ export function createSchema(db: Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   createMembersSchema(db);
   createContentSchema(db);
+  createAnalyticsSchema(db);
 }
 
 /** Creates every table and fills it from the deterministic seed, in one transaction. */

@@ -1,12 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from './errors.js';
 
-// Faults injected by test control into the REST paths and the notices file.
+// Faults injected by test control into the REST paths, the notices file and the analytics collector.
 
 export type FaultKind = 'delay' | 'status' | 'noanswer' | 'malformed';
 
 export interface Fault {
-  /** A path prefix after the site root ("Api/Member/Details", "notices/"), or "*" for every such path. */
+  /** A path prefix after the site root ("Api/Member/Details", "notices/", "analytics/"), or "*" for
+   *  every REST path and the notices file. */
   path: string;
   kind: FaultKind;
   ms?: number;
@@ -24,9 +25,15 @@ function normalisePath(path: string): string {
   return path.replace(/^\/+/, '').toLowerCase();
 }
 
-/** Only the REST paths and the notices file take faults; the hub, the app and test control never do. */
-export function isFaultablePath(path: string): boolean {
+/** The paths "*" stands for: the REST paths and the notices file. */
+function isServicePath(path: string): boolean {
   return path.startsWith('api/') || path.startsWith('notices/');
+}
+
+/** Only those and the analytics collector take faults; the hub, the app and test control never do. The
+ *  collector is left out of "*", so a counted fault is never used up by a screen view sent in passing. */
+export function isFaultablePath(path: string): boolean {
+  return isServicePath(path) || path.startsWith('analytics/');
 }
 
 function optionalInteger(value: unknown, name: string, min: number, max: number): number | undefined {
@@ -94,7 +101,7 @@ export class Faults {
       // a malformed escape: match the raw path
     }
     if (!isFaultablePath(path)) return undefined;
-    const fault = this.faults.find((f) => f.path === '*' || path.startsWith(f.path));
+    const fault = this.faults.find((f) => (f.path === '*' ? isServicePath(path) : path.startsWith(f.path)));
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;

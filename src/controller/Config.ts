@@ -9,6 +9,8 @@ export interface ConfigValues {
   /** Where the notices file lives; a static store kept apart from the service. */
   noticesUrl: string;
   analyticsTracker: string;
+  /** Where screen views are posted; empty when the build reports them to no analytics service. */
+  analyticsUrl: string;
   appRatingsUrlAndroid: string;
   appRatingsUrlIos: string;
   appFeedbackUrl: string;
@@ -46,6 +48,9 @@ export class Config {
   }
   getAnalyticsTracker(): string {
     return this.values.analyticsTracker;
+  }
+  getAnalyticsUrl(): string {
+    return this.values.analyticsUrl;
   }
   getAppRatingsUrl(os: string): string {
     return os === 'ios' ? this.values.appRatingsUrlIos : this.values.appRatingsUrlAndroid;

@@ -1,8 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './buildConfig';
+import { buildConfig, contentSecurityPolicy } from './buildConfig';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+
+describe('the analytics collector', () => {
+  it.each([
+    ['the development service by default', {}, 'http://page.test/analytics/collect'],
+    [
+      'under the configured site',
+      { VITE_SITE_URL: 'https://kindral.example' },
+      'https://kindral.example/analytics/collect',
+    ],
+    [
+      'the configured one',
+      { VITE_ANALYTICS_URL: ' https://stats.example/collect ' },
+      'https://stats.example/collect',
+    ],
+    ['none when set empty', { VITE_ANALYTICS_URL: '' }, ''],
+  ])('is %s', (_name, env, url) => {
+    expect(buildConfig(env, 'http://page.test').getAnalyticsUrl()).toBe(url);
+  });
+});
 
 describe("the page's Content-Security-Policy", () => {
   it('served by the development service: the page itself and its WebSocket only', () => {
@@ -37,5 +56,19 @@ describe("the page's Content-Security-Policy", () => {
     const policy = directives(contentSecurityPolicy({ VITE_SITE_URL: 'http://10.0.2.2:8111' }));
     expect(policy['script-src']).toBe("'self' http://10.0.2.2:8111");
     expect(policy['connect-src']).toBe("'self' http://10.0.2.2:8111 ws://10.0.2.2:8111");
+  });
+
+  it.each([
+    ['another host', { VITE_ANALYTICS_URL: 'https://stats.example/c?x=1' }, ' https://stats.example'],
+    ['the site itself', { VITE_ANALYTICS_URL: 'https://www.kindral.example/stats' }, ''],
+    ['none', { VITE_ANALYTICS_URL: '' }, ''],
+    ['an address that is no web address', { VITE_ANALYTICS_URL: 'javascript:alert(1)' }, ''],
+  ])('lets the page connect to an analytics collector on %s', (_name, env, extra) => {
+    const policy = directives(
+      contentSecurityPolicy({ VITE_SITE_URL: 'https://www.kindral.example/', ...env }),
+    );
+    expect(policy['connect-src']).toBe(
+      "'self' https://www.kindral.example wss://www.kindral.example" + extra,
+    );
   });
 });

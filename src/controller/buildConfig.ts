@@ -10,6 +10,11 @@ export function buildConfig(env: Env, pageOrigin: string): Config {
     const value = env[key];
     return typeof value === 'string' && value !== '' ? value : fallback;
   };
+  // a setting that may be set empty on purpose: only an absent one takes the default
+  const optional = (key: string, fallback: string) => {
+    const value = env[key];
+    return typeof value === 'string' ? value.trim() : fallback;
+  };
   const flag = (key: string, fallback: boolean) => {
     const value = env[key];
     return typeof value === 'string' && value !== '' ? value === 'true' : fallback;
@@ -22,6 +27,8 @@ export function buildConfig(env: Env, pageOrigin: string): Config {
     siteCode: 'kindral',
     noticesUrl: withSlash(text('VITE_NOTICES_URL', siteUrl)),
     analyticsTracker: text('VITE_ANALYTICS_TRACKER', 'UA-DEV-0000000-1'),
+    // the development service collects screen views itself; an empty setting reports them to no one
+    analyticsUrl: optional('VITE_ANALYTICS_URL', siteUrl + 'analytics/collect'),
     appRatingsUrlAndroid: text('VITE_APP_RATINGS_URL_ANDROID', 'market://details?id=com.kindral.app'),
     appRatingsUrlIos: text('VITE_APP_RATINGS_URL_IOS', siteUrl + 'store/app/id000000000'),
     appFeedbackUrl: text('VITE_APP_FEEDBACK_URL', siteUrl + 'forum/feedback'),
@@ -48,9 +55,9 @@ const originOf = (url: string) => {
   }
 };
 
-/** The page's Content-Security-Policy for a build: connections and frames only to the service (and the
- *  notices store), scripts only from the app, the support widget and, with a maps key, the maps loader.
- *  Without a site address the development service serves the app, so the service is the page's own. */
+/** The page's Content-Security-Policy for a build: frames only to the service, connections to it, the
+ *  notices store and the analytics collector, scripts only from the app, the support widget and, with a
+ *  maps key, the maps loader. Without a site address the development service serves the app, so the service is the page's own. */
 export function contentSecurityPolicy(env: Env): string {
   const value = (key: string) => {
     const v = env[key];
@@ -69,6 +76,7 @@ export function contentSecurityPolicy(env: Env): string {
   // the hub speaks WebSocket to the same host
   const socket = site ? site.replace(/^http/, 'ws') : 'ws://127.0.0.1:* ws://localhost:*';
   const notices = foreign(config.getNoticesUrl());
+  const analytics = foreign(config.getAnalyticsUrl());
   const widget = foreign(config.getUservoiceWidgetUrl());
   const maps = value('VITE_MAPS_KEY') === '' ? null : MAPS_LOADER_ORIGIN;
   const directives: Array<[string, Array<string | null>]> = [
@@ -77,7 +85,7 @@ export function contentSecurityPolicy(env: Env): string {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', site]],
     ['media-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", site, socket, notices]],
+    ['connect-src', ["'self'", site, socket, notices, analytics]],
     ['frame-src', [service]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import type { Config } from '../controller/Config';
 import { fetchHttp } from '../util/http';
+import type { Log } from '../util/log';
+import { HttpAnalytics } from './HttpAnalytics';
 import { BrowserGeo } from './BrowserGeo';
 import { HtmlAudio } from './HtmlAudio';
 import { HttpUploader } from './HttpUploader';
@@ -13,17 +16,27 @@ import { WebSecureStore } from './WebSecureStore';
 import * as web from './webServices';
 import { WebVibration } from './webVibration';
 
-/** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere. What
+/** The platform of this run: Capacitor's plugins on a device, the browser's own means elsewhere; the
+ *  build's configuration and the app's log go to the services that report to the outside. What
  *  every start needs is in the first script, so start-up waits on no chain of small loads; only the
  *  device-only services load when on a device. Unit tests use the fake platform and never import this. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(config: Config, log: Log): Promise<Platform> {
+  const settings = new PreferencesSettings();
   const common = {
-    settings: new PreferencesSettings(),
+    settings,
     audio: new HtmlAudio(),
     supportWidget: new PageSupportWidget(),
     uploader: new HttpUploader(fetchHttp),
-    // no analytics client of the deployment's tracker fits the app: screen views stay on the device
-    analytics: new web.NoAnalytics(),
+    // screen views are posted to the build's collector, in a browser and on devices alike
+    analytics: new HttpAnalytics({
+      http: fetchHttp,
+      settings,
+      log,
+      url: config.getAnalyticsUrl(),
+      trackerId: config.getAnalyticsTracker(),
+      appName: config.getAppTitle(),
+      appVersion: config.getVersion(),
+    }),
   };
   if (Capacitor.isNativePlatform()) {
     const os = Capacitor.getPlatform() as OsName;

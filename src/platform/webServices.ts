@@ -1,5 +1,4 @@
 import type {
-  Analytics,
   Badge,
   DeviceEvents,
   DeviceInfo,
@@ -92,11 +91,4 @@ export class WebRatePrompt implements RatePrompt {
   readonly available = false;
   prepare(): void {}
   countUse(): void {}
-}
-
-/** The browser build reports screen views to no one. */
-export class NoAnalytics implements Analytics {
-  readonly available = false;
-  start(): void {}
-  trackView(): void {}
 }

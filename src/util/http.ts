@@ -24,6 +24,8 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** Sends no cookies: for files outside the service, such as the notices file. */
   anonymous?: boolean;
+  /** Lets the call finish even when the page goes away meanwhile (a small report sent in passing). */
+  keepalive?: boolean;
 }
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
@@ -54,6 +56,7 @@ export const fetchHttp: HttpClient = async (req) => {
       // cookies the service sets are kept for the run and sent back; outside files get none
       credentials: req.anonymous ? 'omit' : 'include',
       cache: 'no-store',
+      keepalive: req.keepalive ?? false,
       signal: controller.signal,
     });
     return { status: res.status, statusText: res.statusText, body: await res.text() };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { CoreServices } from '../app.js';
 import type { ServiceContext } from '../context.js';
+import { listViews } from '../analytics/views.js';
 import { contentActions } from '../content/actions.js';
 import { badRequest, notFound } from '../errors.js';
 import { readFault } from '../faults.js';
@@ -122,6 +123,9 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
       return { ok: true };
     });
     control.get('/faults', async () => ({ faults: core.faults.list() }));
+
+    // the screen views the analytics collector received, oldest first
+    control.get('/analytics', async () => ({ views: listViews(ctx.db) }));
 
     control.post('/hub/drop', async () => {
       ctx.hub.dropAll();
