@@ -14,7 +14,9 @@ import { provideApp } from './app/useApp';
 import { buildConfig } from './controller/buildConfig';
 import { startUp } from './controller/startUp';
 import { createPlatform } from './platform/createPlatform';
+import { loadAlerts } from './platform/IonicDialogs';
 import { fetchHttp } from './util/http';
+import { whenIdle } from './util/idle';
 import { Log } from './util/log';
 import { IonicActionSheets } from './view/actionSheet';
 import { preloadMainNavWhenIdle } from './view/mainNavChunk';
@@ -35,8 +37,10 @@ async function main(): Promise<void> {
   vueApp.mount('#app');
 
   await started;
-  // the sign-in screen is up: the main navigation is fetched next, before any sign-in asks for it
+  // the sign-in screen is up: the main navigation and the alerts are fetched next, before any sign-in
+  // or its first alert asks for them
   preloadMainNavWhenIdle();
+  whenIdle(() => void loadAlerts());
 }
 
 /** Takes down the start page's indicator and the splash screen; the root view fills the window. */

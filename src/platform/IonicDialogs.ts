@@ -1,5 +1,7 @@
-import { alertController } from '@ionic/vue';
 import type { Dialogs, PromptResult } from './types';
+
+/** Ionic's alert is a chunk of its own, loaded by the first dialog or when the sign-in screen is idle. */
+export const loadAlerts = () => import('./ionicAlerts');
 
 /** Dialogs drawn as Ionic alerts: used in a browser, and on devices where the native dialog lacks
  *  what is asked for (more than two buttons, a prompt with a default text). Texts are never HTML. */
@@ -23,6 +25,7 @@ export class IonicDialogs implements Dialogs {
     input?: string,
   ): Promise<PromptResult> {
     let chosen = buttons.length;
+    const { alertController } = await loadAlerts();
     const alert = await alertController.create({
       header: title,
       message,
