@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   const actionSheets = new IonicActionSheets(() => platform.device.isTablet());
   const controllers = createControllers(app, { actionSheets });
 
-  // the stored sign-in is read while the root view mounts: the reads wait on the device, not on us
+  // the stored sign-in is read while the sign-in screen is drawn under the start page's indicator: the
+  // reads wait on the device, not on us, and an automatic sign-in replaces the screen before it shows
+  app.root.value = 'login';
   const started = startUp(app, controllers.login, () => reveal(app));
   const vueApp = createApp(App);
   vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });
