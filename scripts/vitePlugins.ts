@@ -8,12 +8,9 @@ import type { Plugin } from 'vite';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** What the browser loads right after the first script on every start: the browser parts of the
- *  settings and secure-store plugins, and the helpers Ionic's `ion-app` imports when it starts. */
-export const START_MODULES = [
-  /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-  /[\\/]@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
-];
+/** What the browser loads right after the first script on every start: the helpers Ionic's `ion-app`
+ *  imports when it starts. (The browser's settings and password stores need no plugin chunk.) */
+export const START_MODULES: RegExp[] = [];
 export const START_IMPORTERS = [/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/];
 
 /**

@@ -1,19 +1,13 @@
 import { Preferences } from '@capacitor/preferences';
+import { logWriteFailure, type WriteFailure } from './settingsWriteFailure';
 import type { Settings } from './types';
-
-export type WriteFailure = (key: string, error: unknown) => void;
-
-const logFailure: WriteFailure = (key, error) =>
-  console.warn(
-    `WRN: the setting ${key} could not be written: ${error instanceof Error ? error.message : String(error)}`,
-  );
 
 /** The settings store on the Preferences plugin; reads come from a cache filled at start. A write
  *  that fails is logged: the cache keeps the value for this run. */
 export class PreferencesSettings implements Settings {
   private readonly cache = new Map<string, string>();
 
-  constructor(private readonly onWriteFailure: WriteFailure = logFailure) {}
+  constructor(private readonly onWriteFailure: WriteFailure = logWriteFailure) {}
 
   async load(): Promise<void> {
     const { keys } = await Preferences.keys();

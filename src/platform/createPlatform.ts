@@ -8,11 +8,11 @@ import { HtmlAudio } from './HtmlAudio';
 import { HttpUploader } from './HttpUploader';
 import { IonicDialogs } from './IonicDialogs';
 import { PageSupportWidget } from './PageSupportWidget';
-import { PreferencesSettings } from './PreferencesSettings';
 import type { OsName, Platform } from './types';
 import { WebBrowser } from './WebBrowser';
 import { WebPhotoPicker } from './WebPhotoPicker';
 import { WebSecureStore } from './WebSecureStore';
+import { WebSettings } from './WebSettings';
 import * as web from './webServices';
 import { WebVibration } from './webVibration';
 
@@ -21,7 +21,10 @@ import { WebVibration } from './webVibration';
  *  every start needs is in the first script, so start-up waits on no chain of small loads; only the
  *  device-only services load when on a device. Unit tests use the fake platform and never import this. */
 export async function createPlatform(config: Config, log: Log): Promise<Platform> {
-  const settings = new PreferencesSettings();
+  // a browser reads its settings straight from the page's storage; a device through the plugin
+  const settings = Capacitor.isNativePlatform()
+    ? new (await import('./PreferencesSettings')).PreferencesSettings()
+    : new WebSettings();
   const common = {
     settings,
     audio: new HtmlAudio(),
