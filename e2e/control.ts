@@ -45,6 +45,11 @@ export class ServiceControl {
   act(action: Record<string, unknown>) {
     return this.call('post', 'act', action);
   }
+  /** Adds `count` generated pictures to the member's profile photos; gives their ids, the newest last. */
+  async addPhotos(userName: string, count: number): Promise<number[]> {
+    const reply = (await this.act({ as: userName, action: 'photos', count })) as { photoIds: number[] };
+    return reply.photoIds;
+  }
   dropHub() {
     return this.call('post', 'hub/drop');
   }

@@ -80,8 +80,28 @@ describe('acting as another member', () => {
     expect(res.json()).toEqual({ threadId: expect.any(Number), messageId: expect.any(Number) });
   });
 
+  it("adds photos to a member's profile, which their photo list then gives out", async () => {
+    const id = h.idOf('exactly12chr');
+    const list = async () =>
+      (await h.call('GET', `/Api/Member/${id}/Photos?page=1&skip=0&take=72`, { auth: demoAuth })).json() as {
+        PhotosItems: { Id: number }[];
+        ItemCount: number;
+      };
+    const before = (await list()).ItemCount;
+    const res = await control('act', { as: 'exactly12chr', action: 'photos', count: 80 });
+    expect(res.statusCode).toBe(200);
+    const added = (res.json() as { photoIds: number[] }).photoIds;
+    expect(added).toHaveLength(80);
+    const after = await list();
+    expect(after.ItemCount).toBe(before + 80);
+    expect(after.PhotosItems.map((p) => p.Id)).toContain(added[added.length - 1]);
+  });
+
   it.each([
     ['an unknown member', { as: 'nobody-like-this', action: 'follow' }, 404],
+    ['photos without a count', { as: 'exactly12chr', action: 'photos' }, 400],
+    ['no photos', { as: 'exactly12chr', action: 'photos', count: 0 }, 400],
+    ['too many photos', { as: 'exactly12chr', action: 'photos', count: 501 }, 400],
     ['an unknown action', { as: 'exactly12chr', action: 'dance' }, 400],
     ['a message without text', { as: 'exactly12chr', action: 'message' }, 400],
   ])('refuses %s', async (_name, body, status) => {

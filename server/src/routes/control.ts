@@ -3,8 +3,10 @@ import type { CoreServices } from '../app.js';
 import type { ServiceContext } from '../context.js';
 import { listViews } from '../analytics/views.js';
 import { contentActions } from '../content/actions.js';
+import { insertPhoto } from '../content/photoActions.js';
 import { badRequest, notFound } from '../errors.js';
 import { readFault } from '../faults.js';
+import { generatedRef } from '../media/mediaRefs.js';
 import { follow } from '../members/relations.js';
 import { DEMO_USER_NAME } from '../seed/members.js';
 import { nameKey } from '../members/nameKey.js';
@@ -12,6 +14,9 @@ import { nameKey } from '../members/nameKey.js';
 // Test control: only registered when the service was started for tests.
 
 type Body = Record<string, unknown>;
+
+/** The most photos one call adds to a member. */
+const MAX_ADDED_PHOTOS = 500;
 
 /** The longest refusal of the hub the test control takes. */
 const MAX_HUB_REFUSAL_MS = 10 * 60 * 1000;
@@ -42,6 +47,17 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
       .get(nameKey(userName));
     if (!row) throw notFound(`The member "${userName}"`);
     return row.id;
+  };
+
+  // `count` generated pictures added to the member's profile photos, the newest last
+  const addPhotos = (ownerId: number, count: unknown): number[] => {
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_ADDED_PHOTOS)
+      throw badRequest(`"count" must be a whole number from 1 to ${MAX_ADDED_PHOTOS}.`);
+    return ctx.db.transaction(() =>
+      Array.from({ length: count }, (_, i) =>
+        insertPhoto(ctx.db, { ownerId, media: generatedRef(`p${ownerId}-added-${i}`) }),
+      ),
+    )();
   };
 
   return async (control) => {
@@ -80,8 +96,10 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
         case 'follow':
           follow(ctx.db, from, memberId(textField(body, 'to', DEMO_USER_NAME)));
           return { ok: true };
+        case 'photos':
+          return { photoIds: addPhotos(from, body.count) };
         default:
-          throw badRequest('"action" must be one of message, like, comment, wallpost, follow.');
+          throw badRequest('"action" must be one of message, like, comment, wallpost, follow, photos.');
       }
     });
 
