@@ -34,8 +34,8 @@ export async function typedSignIn(
   userName = DEMO.userName,
   password = DEMO.password,
 ): Promise<void> {
-  await page.locator('#username input').fill(userName);
-  await page.locator('#password input').fill(password);
+  await page.locator('#username').fill(userName);
+  await page.locator('#password').fill(password);
   await page.locator('#signInButton').click();
 }
 

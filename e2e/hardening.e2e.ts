@@ -23,7 +23,7 @@ test.describe('sign-in replies that name no member', () => {
       await typedSignIn(page);
       await answerAlert(page, 'Sign In Error', 'OK');
       await expect(page.locator('#signInButton')).toBeVisible();
-      await expect(page.locator('#username input')).toHaveValue(DEMO.userName);
+      await expect(page.locator('#username')).toHaveValue(DEMO.userName);
       await expect(alertLocator(page, 'Warning')).toHaveCount(0);
     });
   }

@@ -14,13 +14,33 @@ test.describe('sign-in screen', () => {
     const band = await logo.boundingBox();
     const viewport = page.viewportSize()!;
     expect(Math.round(band!.height)).toBe(Math.round(viewport.height * 0.3));
-    await expect(page.locator('#username input')).toHaveAttribute('placeholder', 'Enter your user name');
-    await expect(page.locator('#username input')).toHaveAttribute('autocapitalize', 'off');
-    await expect(page.locator('#password input')).toHaveAttribute('type', 'password');
-    await expect(page.locator('#password input')).toHaveAttribute('placeholder', 'Password');
+    await expect(page.locator('#username')).toHaveAttribute('placeholder', 'Enter your user name');
+    await expect(page.locator('#username')).toHaveAttribute('autocapitalize', 'off');
+    await expect(page.locator('#password')).toHaveAttribute('type', 'password');
+    await expect(page.locator('#password')).toHaveAttribute('placeholder', 'Password');
+    for (const field of ['#username', '#password']) {
+      await expect(page.locator(field)).toHaveAttribute('autocomplete', 'off');
+      await expect(page.locator(field)).toHaveAttribute('autocorrect', 'off');
+      await expect(page.locator(field)).toHaveAttribute('spellcheck', 'false');
+    }
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Recover lost password' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create an account' })).toBeVisible();
+  });
+
+  test('Enter in the user name field moves to the password field and sends nothing', async ({
+    page,
+    control,
+  }) => {
+    void control;
+    await page.goto('/');
+    let calls = 0;
+    page.on('request', (r) => void (r.url().includes('/Api/') && calls++));
+    await page.locator('#username').fill(DEMO.userName);
+    await page.locator('#username').press('Enter');
+    await expect(page.locator('#password')).toBeFocused();
+    await expect(page.locator('#mainnav')).toHaveCount(0);
+    expect(calls).toBe(0);
   });
 
   test('refuses empty fields without calling the service', async ({ page, control }) => {
@@ -28,8 +48,8 @@ test.describe('sign-in screen', () => {
     await page.goto('/');
     let calls = 0;
     page.on('request', (r) => void (r.url().includes('/Api/') && calls++));
-    await page.locator('#username input').fill('   ');
-    await page.locator('#password input').fill('x');
+    await page.locator('#username').fill('   ');
+    await page.locator('#password').fill('x');
     await page.locator('#signInButton').click();
     await expect(alertLocator(page, 'Sign In Error')).toContainText('The username or password is missing');
     await answerAlert(page, 'Sign In Error', 'OK');
@@ -44,8 +64,8 @@ test.describe('sign-in screen', () => {
     await expect(alert).toBeVisible();
     await expect(alert.locator('.alert-message')).not.toBeEmpty();
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('#username input')).toHaveValue(DEMO.userName);
-    await expect(page.locator('#password input')).toHaveValue('not-the-password');
+    await expect(page.locator('#username')).toHaveValue(DEMO.userName);
+    await expect(page.locator('#password')).toHaveValue('not-the-password');
     await expect(page.locator('#mainnav')).toHaveCount(0);
   });
 
@@ -56,9 +76,9 @@ test.describe('sign-in screen', () => {
     void control;
     await page.clock.install();
     await page.goto('/');
-    await page.locator('#username input').fill(`  ${DEMO.userName}  `);
-    await page.locator('#password input').fill(DEMO.password);
-    await page.locator('#password input').press('Enter');
+    await page.locator('#username').fill(`  ${DEMO.userName}  `);
+    await page.locator('#password').fill(DEMO.password);
+    await page.locator('#password').press('Enter');
     await expect(page.locator('#mainnav')).toBeVisible();
     // the reminder comes 3000 ms after a typed sign-in
     await page.clock.runFor(TERMS_REMINDER_MS);
@@ -83,8 +103,8 @@ test.describe('sign-in screen', () => {
     await page.getByRole('button', { name: 'My Profile' }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect(page.locator('#myformpanel2')).toBeVisible();
-    await expect(page.locator('#username input')).toHaveValue(DEMO.userName);
-    await expect(page.locator('#password input')).toHaveValue('');
+    await expect(page.locator('#username')).toHaveValue(DEMO.userName);
+    await expect(page.locator('#password')).toHaveValue('');
     await page.reload();
     await expect(page.locator('#myformpanel2')).toBeVisible();
   });
@@ -133,8 +153,8 @@ test.describe('without a connection', () => {
     await answerAlert(page, 'Announcement', 'Thanks');
     await answerAlert(page, 'Announcement', 'OK');
     await control.fault({ path: 'Api/', kind: 'noanswer' });
-    await page.locator('#username input').fill(DEMO.userName);
-    await page.locator('#password input').fill(DEMO.password);
+    await page.locator('#username').fill(DEMO.userName);
+    await page.locator('#password').fill(DEMO.password);
     // three sign-in calls fail one after another while the first alert is still up: each press
     // waits for the call before it to end (a press while one is under way is ignored)
     let ended = 0;

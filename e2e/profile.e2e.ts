@@ -281,7 +281,7 @@ test.describe('the password change', () => {
     await expect(page.locator('#signInButton')).toHaveCount(0);
     await page.clock.runFor(100);
     await expect(page.locator('#signInButton')).toBeVisible();
-    await expect(page.locator('#username input')).toHaveValue(member.userName);
+    await expect(page.locator('#username')).toHaveValue(member.userName);
     // the alert outlives the sign-out; it is answered over the sign-in screen
     await answerAlert(page, 'Success', 'OK');
     await page.clock.resume();

@@ -184,8 +184,8 @@ async function appRun(browser) {
   });
 
   // sign-in: the tap to the first row of member photos drawn
-  await page.locator('#username input').fill(demo.user);
-  await page.locator('#password input').fill(demo.password);
+  await page.locator('#username').fill(demo.user);
+  await page.locator('#password').fill(demo.password);
   await page.evaluate(() => (window.__bench.tapAt = null));
   await page.tap('#signInButton');
   const signInMs = await page.evaluate(
