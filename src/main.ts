@@ -9,7 +9,7 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 import App from './view/App.vue';
 import { AppContext } from './app/AppContext';
-import { createControllers } from './app/Controllers';
+import { createStartControllers, type AppControllers, type ControllerViews } from './app/Controllers';
 import { provideApp } from './app/useApp';
 import { buildConfig } from './controller/buildConfig';
 import { startUp } from './controller/startUp';
@@ -26,8 +26,11 @@ async function main(): Promise<void> {
   const log = new Log();
   const platform = await createPlatform(config, log);
   const app = new AppContext(config, platform, fetchHttp, log);
-  const actionSheets = new IonicActionSheets(() => platform.device.isTablet());
-  const controllers = createControllers(app, { actionSheets });
+  const views: ControllerViews = {
+    actionSheets: new IonicActionSheets(() => platform.device.isTablet()),
+  };
+  const controllers: AppControllers = createStartControllers(app, views);
+  app.prepareMainNav = joinAreaControllers(app, controllers);
 
   // the stored sign-in is read while the sign-in screen is drawn under the start page's indicator: the
   // reads wait on the device, not on us, and an automatic sign-in replaces the screen before it shows
@@ -42,7 +45,20 @@ async function main(): Promise<void> {
   // the sign-in screen is up: the main navigation and the alerts are fetched next, before any sign-in
   // or its first alert asks for them
   preloadMainNavWhenIdle();
-  whenIdle(() => void loadAlerts());
+  whenIdle(() => void Promise.all([loadAlerts(), app.prepareMainNav()]));
+}
+
+/** The area controllers load apart from the first script, once, and join the start controllers. */
+function joinAreaControllers(app: AppContext, controllers: AppControllers): () => Promise<void> {
+  let joining: Promise<void> | null = null;
+  return () => {
+    joining ??= import('./app/areaControllers').then(({ createAreaControllers }) => {
+      Object.assign(controllers, createAreaControllers(app, controllers));
+    });
+    // a failed load is tried again at the next sign-in
+    joining.catch(() => (joining = null));
+    return joining;
+  };
 }
 
 /** Takes down the start page's indicator and the splash screen; the root view fills the window. */

@@ -27,6 +27,9 @@ export class AppContext {
   readonly stores = new StoreRegistry();
   /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
   readonly root = shallowRef<RootView>('none');
+  /** Loads what the main navigation needs beyond the sign-in screen (its controllers): set by the app's
+   *  start, which keeps it out of the first script; already there where all is built at once. */
+  prepareMainNav: () => Promise<void> = () => Promise.resolve();
 
   constructor(
     readonly config: Config,
@@ -62,6 +65,20 @@ export class AppContext {
       },
       downtimeMode,
     );
+  }
+
+  /** Puts the main navigation in the viewport once what it needs is loaded; false when that could not
+   *  be loaded (the connection alert shows, and the sign-in screen stays for another try). */
+  async showMainNav(): Promise<boolean> {
+    try {
+      await this.prepareMainNav();
+    } catch (error) {
+      this.log.warn('WRN: the main navigation could not be loaded', error);
+      this.api.serviceUnavailableAlert();
+      return false;
+    }
+    this.root.value = 'main';
+    return true;
   }
 
   /** Gives every shared store the signed-in credentials. */

@@ -118,6 +118,24 @@ describe('a sign-in reply that names no member', () => {
 });
 
 describe('a secure store that refuses the password at sign-in', () => {
+  it('stays on the sign-in screen with the fields kept when the main navigation cannot load, and signs in at the next tap', async () => {
+    const { app, login, platform } = setUp();
+    let loads = 0;
+    app.prepareMainNav = () =>
+      ++loads === 1 ? Promise.reject(new Error('chunk not found')) : Promise.resolve();
+    app.root.value = 'login';
+    Object.assign(login.form, { userName: 'anna', password: 'pw' });
+    await login.onSignInButtonTap();
+    expect(app.root.value).toBe('login');
+    expect(login.form).toEqual({ userName: 'anna', password: 'pw' });
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(['Connection Error']);
+    expect(app.mask.visible).toBe(false);
+
+    await login.onSignInButtonTap();
+    expect(app.root.value).toBe('main');
+    expect(login.form.password).toBe('');
+  });
+
   it('signs in for this run with the password in memory, warns, and writes nothing', async () => {
     const { app, login, platform } = setUp();
     platform.secureStore.set = () => Promise.reject(new Error('keychain locked'));

@@ -66,8 +66,8 @@ export class LoginController {
     const kept = await this.app.credentials.keep(userName, password, memberId);
     if (!kept) void this.app.platform.dialogs.alert(PASSWORD_NOT_KEPT_TITLE, PASSWORD_NOT_KEPT_TEXT);
     this.app.setStoreAuth();
+    if (!(await this.app.showMainNav())) return;
     this.form.password = '';
-    this.app.root.value = 'main';
     setTimeout(() => this.acceptTerms(), TERMS_REMINDER_DELAY_MS);
   }
 

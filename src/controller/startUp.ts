@@ -25,7 +25,9 @@ export async function startUp(
     return;
   }
 
-  // automatic sign-in: a refusal shows nothing, no answer shows the connection error alert
+  // automatic sign-in: a refusal shows nothing, no answer shows the connection error alert; what the
+  // main navigation needs loads meanwhile
+  app.prepareMainNav().catch(() => {});
   const response = await login.signInCall(userName, password, (failed) => {
     if (failed.status === 0) app.api.serviceUnavailableAlert();
   });
@@ -37,7 +39,7 @@ export async function startUp(
   }
   credentials.setMemberId(memberId);
   app.setStoreAuth();
-  app.root.value = 'main';
+  if (!(await app.showMainNav())) login.show(userName, password);
   await reveal();
   void app.checkNotices();
 }

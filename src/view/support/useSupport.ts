@@ -1,4 +1,4 @@
-import { useApp } from '../../app/useApp';
+import { useAreaController } from '../../app/useApp';
 import type { SettingsController } from '../../controller/support/SettingsController';
 import type { SupportController } from '../../controller/support/SupportController';
 import type { UservoiceWidget } from '../../controller/support/uservoiceWidget';
@@ -11,9 +11,9 @@ interface SupportControllers {
 
 /** The settings, help and feedback controllers, handed to the views with the other controllers. */
 export function useSupportControllers(): SupportControllers {
-  const { settings, support, widget } = useApp().controllers as Partial<SupportControllers>;
-  if (!settings || !support || !widget) {
-    throw new Error('the support controllers are created with the other controllers');
-  }
-  return { settings, support, widget };
+  return {
+    settings: useAreaController('settings'),
+    support: useAreaController('support'),
+    widget: useAreaController('widget'),
+  };
 }

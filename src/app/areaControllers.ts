@@ -1,0 +1,74 @@
+// The area controllers are a chunk of their own: the sign-in screen does not wait for them. They are
+// made once per run, before the first main navigation, and join the start controllers.
+import { LocationReporter } from '../controller/device/LocationReporter';
+import { PushController } from '../controller/device/PushController';
+import { RatingPrompt } from '../controller/device/RatingPrompt';
+import { ScreenViews } from '../controller/device/ScreenViews';
+import { HubController } from '../controller/live/HubController';
+import { MessagesController } from '../controller/messages/MessagesController';
+import { OriginController } from '../controller/people/OriginController';
+import { PeopleController } from '../controller/people/PeopleController';
+import { PersonController } from '../controller/person/PersonController';
+import { PhotosController } from '../controller/photos/PhotosController';
+import { PostsController } from '../controller/posts/PostsController';
+import { ProfileController } from '../controller/profile/ProfileController';
+import { SearchController } from '../controller/search/SearchController';
+import { SettingsController } from '../controller/support/SettingsController';
+import { SupportController } from '../controller/support/SupportController';
+import { UservoiceWidget } from '../controller/support/uservoiceWidget';
+import { loadSignalrClient } from '../util/signalrClient';
+import type { AppContext } from './AppContext';
+import {
+  createStartControllers,
+  type AreaControllers,
+  type ControllerViews,
+  type Controllers,
+  type StartControllers,
+} from './Controllers';
+
+export function createAreaControllers(app: AppContext, { main }: StartControllers): AreaControllers {
+  const people = new PeopleController(app, main);
+  const widget = new UservoiceWidget(app, main);
+  const person = new PersonController(app, main, people, {
+    openReportForm: (memberId) => void widget.uservoiceWidget('contact', memberId),
+  });
+  const messages = new MessagesController(app, main);
+  const posts = new PostsController(app, main, people);
+  const push = new PushController(app, main);
+  const hub = new HubController({ app, main, messages, loader: loadSignalrClient, iconBadge: push });
+  const location = new LocationReporter(app, main);
+  const rating = new RatingPrompt(app, main, () => hub.isConnected());
+  const screenViews = new ScreenViews(app, main);
+  const settings = new SettingsController(app, main);
+  const support = new SupportController(app, main, (mode, memberId) =>
+    widget.uservoiceWidget(mode, memberId),
+  );
+  const photos = new PhotosController(app, main, people);
+  const profile = new ProfileController(app, main);
+  const search = new SearchController(app, main, people);
+  const origin = new OriginController(app, main, people);
+  return {
+    people,
+    person,
+    messages,
+    posts,
+    hub,
+    location,
+    push,
+    rating,
+    screenViews,
+    settings,
+    support,
+    widget,
+    photos,
+    profile,
+    search,
+    origin,
+  };
+}
+
+/** Every controller at once, for a run that builds everything up front. */
+export function createControllers(app: AppContext, views: ControllerViews): Controllers {
+  const start = createStartControllers(app, views);
+  return { ...start, ...createAreaControllers(app, start) };
+}
