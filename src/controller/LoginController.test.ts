@@ -213,6 +213,17 @@ describe('start-up', () => {
     expect(atob(requests[0].headers!.Authorization.slice(6))).toBe('anna:__b64__cHc=');
   });
 
+  it('an automatic sign-in whose main navigation cannot load shows the filled sign-in screen', async () => {
+    const { app, login, reveal, platform } = setUp(signInOk, { u: 'anna', i: '1' });
+    await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+    app.prepareMainNav = () => Promise.reject(new Error('chunk not found'));
+    await startUp(app, login, reveal);
+    expect(app.root.value).toBe('login');
+    expect(login.form).toEqual({ userName: 'anna', password: 'pw' });
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(['Connection Error']);
+    expect(reveal).toHaveBeenCalledOnce();
+  });
+
   it('shows the sign-in screen without waiting for the secure store when no user name is stored', async () => {
     const { app, login, reveal, platform, requests } = setUp(signInOk, {});
     await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
