@@ -95,14 +95,18 @@ const halfPixelWidth = (page: Page) => ((page.viewportSize()?.width ?? 0) >= 600
 
 /** A member with photos enough for two pages, whose photo grid is opened from the profile. */
 async function openGridOfManyPhotos(
-  open: () => Promise<{ page: Page }>,
+  openSignedIn: (
+    settings: Record<string, never>,
+    options: { beforeStart?(page: Page): Promise<void> },
+  ) => Promise<{ page: Page }>,
   control: ServiceControl,
   request: APIRequestContext,
   width: 'device' | 'half pixel',
 ): Promise<Page> {
   const [member] = await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72');
   await control.addPhotos(member.UserName, PHOTOS);
-  const { page } = await open();
+  // the page's timers run on the test's clock
+  const { page } = await openSignedIn({}, { beforeStart: (p) => p.clock.install() });
   const height = page.viewportSize()?.height ?? 844;
   if (width === 'half pixel') await page.setViewportSize({ width: halfPixelWidth(page), height });
   await openPhotoGrid(page, member);
@@ -116,12 +120,7 @@ test.describe('the photo grid after the viewer', () => {
       control,
       request,
     }) => {
-      const page = await openGridOfManyPhotos(
-        () => openSignedIn({}, { beforeStart: (p) => p.clock.install() }),
-        control,
-        request,
-        width,
-      );
+      const page = await openGridOfManyPhotos(openSignedIn, control, request, width);
       await scrollGridTo(page, OFFSET);
       await tapThumbnailInView(page);
       // the grid under the viewer loses its place (turned and laid out again, say): the way back restores it
@@ -137,12 +136,7 @@ test.describe('the photo grid after the viewer', () => {
     control,
     request,
   }) => {
-    const page = await openGridOfManyPhotos(
-      () => openSignedIn({}, { beforeStart: (p) => p.clock.install() }),
-      control,
-      request,
-      'half pixel',
-    );
+    const page = await openGridOfManyPhotos(openSignedIn, control, request, 'half pixel');
     await expect(grid(page)).toHaveAttribute('aria-busy', 'false');
     const layout = () =>
       scroller(page).evaluate((el) => {
@@ -174,12 +168,7 @@ test.describe('the photo grid after the viewer', () => {
       control,
       request,
     }) => {
-      const page = await openGridOfManyPhotos(
-        () => openSignedIn({}, { beforeStart: (p) => p.clock.install() }),
-        control,
-        request,
-        'device',
-      );
+      const page = await openGridOfManyPhotos(openSignedIn, control, request, 'device');
       await scrollGridTo(page, OFFSET);
       await tapThumbnailInView(page);
       await viewer(page).locator(cover.button).click();
