@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import {
   apiCall,
   calls,
@@ -113,13 +114,9 @@ test.describe('the People sub-tabs', () => {
     );
   });
 
-  test('scrolling down the Online grid, across a page arriving, puts each tile and its photo in once', async ({
-    signedInPage: page,
-  }) => {
-    const grid = tabGrid(page, 'Online');
-    await expect(tiles(grid).first()).toBeVisible();
-    const scroller = grid.locator('.members-grid-scroller');
-    await scroller.evaluate((el) => {
+  /** Counts the photos put into the grid, by the attribute of the tile's element named. */
+  async function countPhotoInserts(scroller: Locator, by: 'aria-posinset' | 'data-member-id') {
+    await scroller.evaluate((el, attribute) => {
       const w = window as unknown as { photoInserts: Record<string, number> };
       w.photoInserts = {};
       new MutationObserver((records) => {
@@ -128,31 +125,78 @@ test.describe('the People sub-tabs', () => {
             if (!(node instanceof Element)) continue;
             const photos = node.matches('img') ? [node] : [...node.querySelectorAll('img')];
             for (const img of photos) {
-              // a member can be listed twice: a tile is its place in the list
-              const id = img.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? '?';
+              const id = img.closest(`[${attribute}]`)?.getAttribute(attribute) ?? '?';
               w.photoInserts[id] = (w.photoInserts[id] ?? 0) + 1;
             }
           }
       }).observe(el, { childList: true, subtree: true });
-    });
-    const setSize = () => grid.locator('[role="listitem"]').first().getAttribute('aria-setsize');
-    // a third of the viewport a step, across two pages arriving; none is dropped yet, so a place in
-    // the list stays the same tile
-    for (let step = 0; step < 300 && (await setSize()) !== '216'; step++) {
+    }, by);
+    return () =>
+      scroller
+        .page()
+        .evaluate(() => (window as unknown as { photoInserts: Record<string, number> }).photoInserts);
+  }
+
+  /** Scrolls a third of the view a step, a frame apart, until `done` holds. */
+  async function stepDown(scroller: Locator, done: () => Promise<boolean>): Promise<void> {
+    for (let step = 0; step < 400 && !(await done()); step++) {
       await scroller.evaluate(
         (el) =>
-          new Promise<void>((done) => {
+          new Promise<void>((settled) => {
             el.scrollTop += el.clientHeight / 3;
-            requestAnimationFrame(() => requestAnimationFrame(() => done()));
+            requestAnimationFrame(() => requestAnimationFrame(() => settled()));
           }),
       );
     }
+  }
+
+  test('scrolling down the Online grid, across a page arriving, puts each tile and its photo in once', async ({
+    signedInPage: page,
+  }) => {
+    const grid = tabGrid(page, 'Online');
+    await expect(tiles(grid).first()).toBeVisible();
+    const scroller = grid.locator('.members-grid-scroller');
+    // a member can be listed twice: a tile is its place in the list
+    const photoInserts = await countPhotoInserts(scroller, 'aria-posinset');
+    const setSize = () => grid.locator('[role="listitem"]').first().getAttribute('aria-setsize');
+    // across two pages arriving; none is dropped yet, so a place in the list stays the same tile
+    await stepDown(scroller, async () => (await setSize()) === '216');
     expect(await setSize()).toBe('216');
-    const inserts = await page.evaluate(
-      () => (window as unknown as { photoInserts: Record<string, number> }).photoInserts,
-    );
+    const inserts = await photoInserts();
     expect(Object.keys(inserts).length).toBeGreaterThan(50);
     expect(Object.entries(inserts).filter(([, count]) => count !== 1)).toEqual([]);
+  });
+
+  test('scrolling on while the oldest page is dropped puts no tile in again', async ({
+    signedInPage: page,
+    request,
+  }) => {
+    const grid = tabGrid(page, 'Online');
+    await expect(tiles(grid).first()).toBeVisible();
+    // how often each member is listed, in page 1 (in before this test looks) and the pages that follow
+    const listed: Record<string, number> = {};
+    const count = (members: Array<{ Id: number }>) => {
+      for (const m of members) listed[m.Id] = (listed[m.Id] ?? 0) + 1;
+    };
+    count(await serviceList(request, 'List/Online?sortAlpha=false&page=1&skip=0&take=72'));
+    const received: number[] = [];
+    page.on('response', async (res) => {
+      if (!res.url().includes('/Api/List/Online?')) return;
+      const body = (await res.json()) as { MembersBasic: Array<{ Id: number }> };
+      count(body.MembersBasic);
+      received.push(Number(new URL(res.url()).searchParams.get('page')));
+    });
+    const scroller = grid.locator('.members-grid-scroller');
+    const photoInserts = await countPhotoInserts(scroller, 'data-member-id');
+    // on past page 5, whose request first drops page 1, and some screens further
+    await stepDown(scroller, async () => received.includes(5));
+    let further = 0;
+    await stepDown(scroller, async () => ++further > 12);
+    const inserts = await photoInserts();
+    expect(received).toContain(5);
+    expect(Object.keys(inserts).length).toBeGreaterThan(100);
+    // a member's photo goes in once for each time the member is listed, however the list moved
+    expect(Object.entries(inserts).filter(([id, times]) => times > (listed[id] ?? 0))).toEqual([]);
   });
 
   test('coming back to People and the refresh button reload the tab from its top', async ({
