@@ -3,6 +3,12 @@ import { expect, mainTab, replyJson, tabGrid, test } from './fixtures';
 
 /** Drags the list down from near its top, as a finger pulling it would. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
+  // the list's refresher is set up once the page is idle after the list is drawn
+  await expect
+    .poll(() =>
+      list.evaluate((el) => !!el.closest('.pull-to-refresh')?.querySelector('ion-refresher.hydrated')),
+    )
+    .toBe(true);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 20;
