@@ -1,14 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
-import { logWriteFailure, type WriteFailure } from './settingsWriteFailure';
-import type { Settings } from './types';
+import { CachedSettings } from './CachedSettings';
 
-/** The settings store on the Preferences plugin; reads come from a cache filled at start. A write
- *  that fails is logged: the cache keeps the value for this run. */
-export class PreferencesSettings implements Settings {
-  private readonly cache = new Map<string, string>();
-
-  constructor(private readonly onWriteFailure: WriteFailure = logWriteFailure) {}
-
+/** The settings store on the Preferences plugin, read at once at start. */
+export class PreferencesSettings extends CachedSettings {
   async load(): Promise<void> {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -17,15 +11,8 @@ export class PreferencesSettings implements Settings {
       if (value !== null) this.cache.set(key, value);
     });
   }
-  get(key: string): string | null {
-    return this.cache.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.cache.set(key, value);
-    Preferences.set({ key, value }).catch((error: unknown) => this.onWriteFailure(key, error));
-  }
-  remove(key: string): void {
-    this.cache.delete(key);
-    Preferences.remove({ key }).catch((error: unknown) => this.onWriteFailure(key, error));
+
+  protected persist(key: string, value: string | null): Promise<void> {
+    return value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
   }
 }
