@@ -19,7 +19,7 @@ import { fetchHttp } from './util/http';
 import { whenIdle } from './util/idle';
 import { Log } from './util/log';
 import { IonicActionSheets } from './view/actionSheet';
-import { preloadMainNavWhenIdle } from './view/mainNavChunk';
+import { preloadMainNav } from './view/mainNavChunk';
 
 async function main(): Promise<void> {
   const config = buildConfig(import.meta.env, window.location.origin);
@@ -42,21 +42,22 @@ async function main(): Promise<void> {
   vueApp.mount('#app');
 
   await started;
-  // the sign-in screen is up: the main navigation and the alerts are fetched next, before any sign-in
-  // or its first alert asks for them
-  preloadMainNavWhenIdle();
-  whenIdle(() => void Promise.all([loadAlerts(), app.prepareMainNav()]));
+  // the sign-in screen is up: the main navigation, its controllers and the alerts are fetched when the
+  // page is next idle, before any sign-in or its first alert asks for them
+  whenIdle(() => void Promise.all([preloadMainNav(), app.prepareMainNav(), loadAlerts()]).catch(() => {}));
 }
 
 /** The area controllers load apart from the first script, once, and join the start controllers. */
 function joinAreaControllers(app: AppContext, controllers: AppControllers): () => Promise<void> {
   let joining: Promise<void> | null = null;
   return () => {
-    joining ??= import('./app/areaControllers').then(({ createAreaControllers }) => {
-      Object.assign(controllers, createAreaControllers(app, controllers));
-    });
-    // a failed load is tried again at the next sign-in
-    joining.catch(() => (joining = null));
+    if (!joining) {
+      joining = import('./app/areaControllers').then(({ createAreaControllers }) => {
+        Object.assign(controllers, createAreaControllers(app, controllers));
+      });
+      // a failed load is tried again at the next sign-in
+      joining.catch(() => (joining = null));
+    }
     return joining;
   };
 }

@@ -2,7 +2,6 @@
 // does not wait for it. It is fetched and run once the sign-in screen is up and the page is idle, so a
 // sign-in finds it ready.
 import type { Component } from 'vue';
-import { whenIdle } from '../util/idle';
 import { loadActionSheetOverlay } from './actionSheet';
 
 let loading: Promise<Component> | null = null;
@@ -13,7 +12,7 @@ export function loadMainNav(): Promise<Component> {
   return loading;
 }
 
-/** Loads the main navigation, and the action sheet its screens open, when the page is next idle. */
-export function preloadMainNavWhenIdle(): void {
-  whenIdle(() => void Promise.all([loadMainNav(), loadActionSheetOverlay()]));
+/** Loads the main navigation and the action sheet its screens open. */
+export function preloadMainNav(): Promise<unknown> {
+  return Promise.all([loadMainNav(), loadActionSheetOverlay()]);
 }
