@@ -20,13 +20,12 @@ import { loadSignalrClient } from '../util/signalrClient';
 import type { AppContext } from './AppContext';
 import {
   createStartControllers,
-  type AreaControllers,
   type ControllerViews,
   type Controllers,
   type StartControllers,
 } from './Controllers';
 
-export function createAreaControllers(app: AppContext, { main }: StartControllers): AreaControllers {
+export function createAreaControllers(app: AppContext, { main }: StartControllers) {
   const people = new PeopleController(app, main);
   const widget = new UservoiceWidget(app, main);
   const person = new PersonController(app, main, people, {
