@@ -8,17 +8,16 @@ import type { Plugin } from 'vite';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** What the browser loads right after the first script on every start: the helpers Ionic's `ion-app`
- *  imports when it starts. (The browser's settings and password stores need no plugin chunk.) */
-export const START_MODULES: RegExp[] = [];
+/** Modules whose lazy imports every start loads right after the first script: the helpers Ionic's
+ *  `ion-app` imports when it starts. (The browser's settings and password stores need no plugin chunk.) */
 export const START_IMPORTERS = [/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/];
 
 /**
  * Adds `<link rel="modulepreload">` to the page for the lazily imported chunks that every start loads
- * (given as module ids, or as the lazy imports of given modules), with the chunks they import: the
+ * (the lazy imports of given modules), with the chunks they import: the
  * browser fetches them beside the first script instead of one after another once it runs.
  */
-export function preloadStartChunks(modules = START_MODULES, importers = START_IMPORTERS): Plugin {
+export function preloadStartChunks(importers = START_IMPORTERS): Plugin {
   const wanted = new Set<string>();
   let base = '/';
   return {
@@ -28,7 +27,6 @@ export function preloadStartChunks(modules = START_MODULES, importers = START_IM
       base = config.base;
     },
     moduleParsed(info) {
-      if (modules.some((re) => re.test(info.id))) wanted.add(info.id);
       if (importers.some((re) => re.test(info.id)))
         for (const id of info.dynamicallyImportedIds) wanted.add(id);
     },
