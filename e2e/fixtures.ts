@@ -243,6 +243,22 @@ export const tiles = (grid: Locator) => grid.locator('.member-tile');
 export const tileOf = (grid: Locator, id: number) => grid.locator(`.member-tile[data-member-id="${id}"]`);
 
 /** Scrolls a grid to its end, as a member's swipe would. */
+/**
+ * Waits until the element is the one at its own centre: a virtual list shows a row it has just drawn
+ * once it has measured it, and a tap before then reaches the list behind it.
+ */
+export async function untilHittable(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!hit && el.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
 export async function scrollToEnd(grid: Locator): Promise<void> {
   await grid.locator('.members-grid-scroller').evaluate((el) => {
     el.scrollTop = el.scrollHeight;

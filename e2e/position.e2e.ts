@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, tabGrid, test, title } from './fixtures';
+import { expect, tabGrid, test, title, untilHittable } from './fixtures';
 
 /** The tile at a place in the grid's list, counted from 1. */
 const tileAt = (grid: Locator, position: number) =>
@@ -32,6 +32,7 @@ test.describe('coming back where you were', () => {
     const tile = tileAt(grid, 150);
     await expect(tile).toBeInViewport();
     const name = (await tile.getAttribute('data-member-id'))!;
+    await untilHittable(tile);
     await tile.click();
     await expect(title(page)).not.toHaveText('People');
     await back(page).click();
