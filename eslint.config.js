@@ -67,12 +67,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/controller/**', 'src/store/**', 'src/model/**', 'src/util/**'],
+    files: ['src/core/**', 'src/features/**/*.ts', 'src/shell/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/features/screenRegistry.ts', 'src/shell/actionSheet*.ts'],
     rules: { 'no-restricted-imports': ['error', noUiInLogic] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/util/http.ts', 'src/**/*.test.ts'],
+    ignores: ['src/core/net/http.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Only the HTTP helper calls fetch.' }],
       'no-restricted-properties': [

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { buildConfig } from '../src/controller/buildConfig';
+import { buildConfig } from '../src/core/config/buildConfig';
 import type { ScreenView, ServiceControl } from './control';
 import { answerAlert, DEMO, expect, mainTab, serviceDetails, test, typedSignIn } from './fixtures';
 

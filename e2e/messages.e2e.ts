@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { monthDayYear } from '../src/util/dateFormats';
-import { wordEllipsis } from '../src/util/ellipsis';
+import { monthDayYear } from '../src/core/text/dateFormats';
+import { wordEllipsis } from '../src/core/text/ellipsis';
 import { alertLocator, answerAlert, expect, replyJson, test } from './fixtures';
 
 interface Row {

@@ -7,19 +7,19 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
-import App from './view/App.vue';
-import { AppContext } from './app/AppContext';
-import { createStartControllers, type AppControllers, type ControllerViews } from './app/Controllers';
-import { provideApp } from './app/useApp';
-import { buildConfig } from './controller/buildConfig';
-import { startUp } from './controller/startUp';
+import App from './shell/App.vue';
+import { AppContext } from './core/AppContext';
+import { createStartControllers, type AppControllers, type ControllerViews } from './features/controllers';
+import { provideApp } from './core/useApp';
+import { buildConfig } from './core/config/buildConfig';
+import { startUp } from './features/signin/startUp';
 import { createPlatform } from './platform/createPlatform';
 import { loadAlerts } from './platform/IonicDialogs';
-import { fetchHttp } from './util/http';
-import { whenIdle } from './util/idle';
-import { Log } from './util/log';
-import { IonicActionSheets } from './view/actionSheet';
-import { preloadMainNav } from './view/mainNavChunk';
+import { fetchHttp } from './core/net/http';
+import { whenIdle } from './core/idle';
+import { Log } from './core/log';
+import { IonicActionSheets } from './shell/actionSheet';
+import { preloadMainNav } from './shell/mainNavChunk';
 
 async function main(): Promise<void> {
   const config = buildConfig(import.meta.env, window.location.origin);
@@ -52,7 +52,7 @@ function joinAreaControllers(app: AppContext, controllers: AppControllers): () =
   let joining: Promise<void> | null = null;
   return () => {
     if (!joining) {
-      joining = import('./app/areaControllers').then(({ createAreaControllers }) => {
+      joining = import('./features/areaControllers').then(({ createAreaControllers }) => {
         Object.assign(controllers, createAreaControllers(app, controllers));
       });
       // a failed load is tried again at the next sign-in

@@ -1,7 +1,7 @@
 // The device's camera and photo library: a JPEG at quality 50 within 1440 × 1440, as a local file,
 // without an editing step, not saved to the album, and without the metadata the plugin copies in.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { readLocalFile } from '../util/http';
+import { readLocalFile } from '../core/net/http';
 import { stripJpegMetadata } from './jpegMetadata';
 import { NO_IMAGE_SELECTED, type PhotoPicker, type PhotoSource, type PickedPhoto } from './types';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DialogRatePrompt, RATE_ANSWERED_KEY, RATE_USES_KEY } from './DialogRatePrompt';
-import { FakeBrowser, FakeDialogs, MemorySettings } from './fake';
+import { FakeBrowser, FakeDialogs, MemorySettings } from '../test/fakePlatform';
 
 const texts = {
   title: 'Rate Kindral',

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fail, fakeHttp, holdCall, noAnswer, ok, type HeldCall, type Route } from '../test/testApp';
-import type { HttpRequest } from '../util/http';
-import { Log } from '../util/log';
-import { UUID_PATTERN } from '../util/randomUuid';
-import { MemorySettings } from './fake';
+import type { HttpRequest } from '../core/net/http';
+import { Log } from '../core/log';
+import { UUID_PATTERN } from '../core/randomUuid';
+import { MemorySettings } from '../test/fakePlatform';
 import { HttpAnalytics, INSTALL_ID_KEY, SEND_TIMEOUT_MS, type HttpAnalyticsOptions } from './HttpAnalytics';
 
 const COLLECT = 'https://stats.kindral.test/collect';

@@ -2,9 +2,9 @@
 // the common measurement protocol. The collector learns the tracker, the screen's name, the app and an
 // install id: a random id made once per install and kept in the device settings, never tied to the
 // member (no member id, no user name, no cookies, no credentials).
-import { randomUuid, UUID_PATTERN } from '../util/randomUuid';
-import type { HttpClient, HttpResponse } from '../util/http';
-import type { Log } from '../util/log';
+import { randomUuid, UUID_PATTERN } from '../core/randomUuid';
+import type { HttpClient, HttpResponse } from '../core/net/http';
+import type { Log } from '../core/log';
 import type { Analytics, Settings } from './types';
 
 /** The device setting that keeps the install id. */

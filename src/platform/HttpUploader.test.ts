@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttp, fail, noAnswer, ok } from '../test/testApp';
-import type { HttpResponse } from '../util/http';
+import type { HttpResponse } from '../core/net/http';
 import { CONNECTION_ERR, HttpUploader } from './HttpUploader';
 
 const request = {

@@ -1,5 +1,5 @@
 // The multipart upload of a photo over the app's one HTTP helper.
-import type { HttpClient } from '../util/http';
+import type { HttpClient } from '../core/net/http';
 import type { UploadRequest, UploadResult, Uploader } from './types';
 
 /** The transfer's code for a request that got no answer at all. */

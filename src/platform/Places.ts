@@ -1,8 +1,8 @@
 // Place search for the origin picker: suggestions for a typed text and the details of a chosen place.
 // With a maps key the maps service's own client does it; without one, the development service's
 // place endpoints, which answer in the same shapes.
-import type { Config } from '../controller/Config';
-import type { HttpClient } from '../util/http';
+import type { Config } from '../core/config/Config';
+import type { HttpClient } from '../core/net/http';
 
 export const PLACES_OK = 'OK';
 

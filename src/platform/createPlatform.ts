@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import type { Config } from '../controller/Config';
-import { fetchHttp } from '../util/http';
-import type { Log } from '../util/log';
+import type { Config } from '../core/config/Config';
+import { fetchHttp } from '../core/net/http';
+import type { Log } from '../core/log';
 import { HttpAnalytics } from './HttpAnalytics';
 import { BrowserGeo } from './BrowserGeo';
 import { HtmlAudio } from './HtmlAudio';

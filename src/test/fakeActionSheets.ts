@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ActionSheets } from '../controller/actionSheets';
+import type { ActionSheetOptions, ActionSheets } from '../shell/actionSheets';
 
 /** Action sheets for unit tests: they stay open until chosen from or hidden. */
 export class FakeActionSheets implements ActionSheets {

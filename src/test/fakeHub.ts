@@ -1,5 +1,10 @@
 // A scriptable hub connection for unit tests: the test moves it between states and raises its events.
-import type { HubConnection, HubConnectionFactory, HubEventHandler, HubState } from '../util/hubClient';
+import type {
+  HubConnection,
+  HubConnectionFactory,
+  HubEventHandler,
+  HubState,
+} from '../features/live/hubClient';
 
 export class FakeHubConnection implements HubConnection {
   state: HubState = 'disconnected';

@@ -1,6 +1,6 @@
 // Test helpers: the messages fixture with the hub controller over a fake hub connection.
-import { HubController, type IconBadge } from '../controller/live/HubController';
-import type { BannerLayout } from '../controller/live/connStatus';
+import { HubController, type IconBadge } from '../features/live/HubController';
+import type { BannerLayout } from '../features/live/connStatus';
 import { fakeHubLoader, type FakeHubConnection } from './fakeHub';
 import { messagesFixture } from './messagesTestKit';
 

@@ -1,18 +1,12 @@
 // Test helpers: a signed-in app with its main navigation, whose set-up steps are recorded in order.
-import { createSharedStores } from '../store/createSharedStores';
+import { createSharedStores } from '../features/createSharedStores';
 import { createTestApp, ok, type Route } from './testApp';
 import { FakeActionSheets } from './fakeActionSheets';
-import { LoginController } from '../controller/LoginController';
-import { MainController } from '../controller/MainController';
-import type { MainNav } from '../controller/MainNav';
-import { emptyHooks, type MainNavHooks } from '../controller/MainNavHooks';
-import type {
-  ButtonGroupSource,
-  EntryOf,
-  ScreenDefinition,
-  ScreenEntry,
-  ScreenKind,
-} from '../controller/screens';
+import { LoginController } from '../features/signin/LoginController';
+import { MainController } from '../shell/MainController';
+import type { MainNav } from '../shell/MainNav';
+import { emptyHooks, type MainNavHooks } from '../shell/MainNavHooks';
+import type { ButtonGroupSource, EntryOf, ScreenDefinition, ScreenEntry, ScreenKind } from '../shell/screens';
 
 export interface MainOptions {
   os?: 'ios' | 'android' | 'web';

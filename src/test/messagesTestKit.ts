@@ -1,10 +1,10 @@
 // Test helpers: a signed-in main navigation with the messages controller, whose service calls wait
 // until the test answers them.
-import type { MessageDetails } from '../model/MessageDetails';
+import type { MessageDetails } from '../features/messages/MessageDetails';
 import { ok, fail, holdCall, type HeldCall } from './testApp';
-import type { HttpRequest, HttpResponse } from '../util/http';
+import type { HttpRequest, HttpResponse } from '../core/net/http';
 import { signedInMain } from './mainTestKit';
-import { MessagesController } from '../controller/messages/MessagesController';
+import { MessagesController } from '../features/messages/MessagesController';
 
 export async function messagesFixture() {
   const calls: HeldCall[] = [];

@@ -1,14 +1,14 @@
 // Test helpers: a signed-in main navigation with the People and person controllers joined before it
 // was created, as in the app. Service calls are answered by a route, or held for the test to answer.
-import { createSharedStores } from '../store/createSharedStores';
+import { createSharedStores } from '../features/createSharedStores';
 import { createTestApp, fail, holdCall, ok, type HeldCall } from './testApp';
-import type { HttpRequest, HttpResponse } from '../util/http';
+import type { HttpRequest, HttpResponse } from '../core/net/http';
 import { FakeActionSheets } from './fakeActionSheets';
-import { LoginController } from '../controller/LoginController';
-import { MainController } from '../controller/MainController';
-import type { MainNav } from '../controller/MainNav';
-import { PeopleController } from '../controller/people/PeopleController';
-import { PersonController } from '../controller/person/PersonController';
+import { LoginController } from '../features/signin/LoginController';
+import { MainController } from '../shell/MainController';
+import type { MainNav } from '../shell/MainNav';
+import { PeopleController } from '../features/people/PeopleController';
+import { PersonController } from '../features/person/PersonController';
 
 export const HOLD = 'hold';
 export type PeopleRoute = (req: HttpRequest) => HttpResponse | typeof HOLD;

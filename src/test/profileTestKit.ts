@@ -1,8 +1,8 @@
 // Test helpers: the People fixture with the profile controller joined, and the profile record as the
 // service sends it.
-import { ProfileController } from '../controller/profile/ProfileController';
+import { ProfileController } from '../features/profile/ProfileController';
 import { ok } from './testApp';
-import type { HttpResponse } from '../util/http';
+import type { HttpResponse } from '../core/net/http';
 import { peopleFixture, type PeopleRoute } from './peopleTestKit';
 
 export const LANGUAGES = [

@@ -1,8 +1,8 @@
 // Test helpers: an app whose HTTP replies are released by the test, with the shared stores created
 // and the member signed in.
 import { createTestApp, fail, holdCall, type HeldCall, type TestApp } from './testApp';
-import type { HttpRequest } from '../util/http';
-import { createSharedStores, type SharedStores } from '../store/createSharedStores';
+import type { HttpRequest } from '../core/net/http';
+import { createSharedStores, type SharedStores } from '../features/createSharedStores';
 
 export interface StoreFixture extends TestApp {
   stores: SharedStores;

@@ -1,8 +1,8 @@
-import { AppContext } from '../app/AppContext';
-import { buildConfig } from '../controller/buildConfig';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { HttpClient, HttpRequest, HttpResponse } from '../util/http';
-import { Log } from '../util/log';
+import { AppContext } from '../core/AppContext';
+import { buildConfig } from '../core/config/buildConfig';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import type { HttpClient, HttpRequest, HttpResponse } from '../core/net/http';
+import { Log } from '../core/log';
 
 export const SITE = 'https://kindral.test/';
 

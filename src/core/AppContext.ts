@@ -1,0 +1,98 @@
+import { shallowRef } from 'vue';
+import type { Config } from './config/Config';
+import type { Platform } from '../platform/types';
+import { StoreRegistry, type StoreAuth } from './store/StoreRegistry';
+import { Api } from './net/Api';
+import { checkNotices } from './notices/checkNotices';
+import type { HttpClient } from './net/http';
+import { Log } from './log';
+import { Credentials } from './session/Credentials';
+import { Drafts } from './session/Drafts';
+import { LoadMask } from './LoadMask';
+import { LocalSettings } from './session/LocalSettings';
+import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
+
+export type RootView = 'none' | 'login' | 'main';
+
+/** Everything a controller may need, built once per run and handed in, never reached for globally. */
+export class AppContext {
+  readonly settings: LocalSettings;
+  /** What members were typing in the composers, kept with the settings. */
+  readonly drafts: Drafts;
+  readonly credentials: Credentials;
+  readonly vars: Vars = createVars();
+  readonly viewport: ViewportState = createViewportState();
+  readonly mask = new LoadMask();
+  readonly api: Api;
+  readonly stores = new StoreRegistry();
+  /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
+  readonly root = shallowRef<RootView>('none');
+  /** Loads what the main navigation needs beyond the sign-in screen (its controllers): set by the app's
+   *  start, which keeps it out of the first script; already there where all is built at once. */
+  prepareMainNav: () => Promise<void> = () => Promise.resolve();
+
+  constructor(
+    readonly config: Config,
+    readonly platform: Platform,
+    readonly http: HttpClient,
+    readonly log: Log = new Log(),
+  ) {
+    this.settings = new LocalSettings(platform.settings);
+    this.drafts = new Drafts(this.settings);
+    this.credentials = new Credentials(this.settings, platform.secureStore, log);
+    this.api = new Api({
+      config,
+      credentials: this.credentials,
+      http,
+      dialogs: platform.dialogs,
+      mask: this.mask,
+      vars: this.vars,
+      log,
+      afterConnectionError: () => void this.checkNotices(true),
+    });
+  }
+
+  checkNotices(downtimeMode = false): Promise<void> {
+    return checkNotices(
+      {
+        config: this.config,
+        settings: this.settings,
+        http: this.http,
+        dialogs: this.platform.dialogs,
+        browser: this.platform.browser,
+        log: this.log,
+        os: this.platform.device.os,
+      },
+      downtimeMode,
+    );
+  }
+
+  /** Puts the main navigation in the viewport once what it needs is loaded; false when that could not
+   *  be loaded (the connection alert shows, and the sign-in screen stays for another try). */
+  async showMainNav(): Promise<boolean> {
+    try {
+      await this.prepareMainNav();
+    } catch (error) {
+      this.log.warn('WRN: the main navigation could not be loaded', error);
+      this.api.serviceUnavailableAlert();
+      return false;
+    }
+    this.root.value = 'main';
+    return true;
+  }
+
+  /** Gives every shared store the signed-in credentials. */
+  setStoreAuth(): void {
+    this.stores.setStoreAuth(this.storeAuth());
+  }
+
+  /** The signed-in credentials, time-out and status-0 handler that every store reading the service gets. */
+  storeAuth(): StoreAuth {
+    return {
+      userName: this.credentials.userName ?? '',
+      passwordB64: this.api.getPasswordB64(),
+      timeoutMs: 15000,
+      onProxyException: (response) => this.api.onProxyException({ statusText: '', body: '', ...response }),
+    };
+  }
+}

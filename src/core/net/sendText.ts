@@ -1,0 +1,29 @@
+// Sending what a member typed: a send that gets no answer offers to go again with the same text.
+import type { AppContext } from '../AppContext';
+import type { ApiResponse, CallOptions } from './Api';
+
+export const NO_ANSWER_TITLE = 'Not Sent';
+export const NO_ANSWER_TEXT =
+  'The service did not answer, so your text was not sent. It is kept here. Send it again?';
+/** Confirm answers with 1-based numbers: 1 sends again. */
+export const NO_ANSWER_BUTTONS = ['Send Again', 'Not Now'];
+
+/**
+ * Posts the text; after no answer (status 0) the member may send it again as it was, as often as
+ * wanted. The caller keeps its composer's send disabled until this ends, so one send at a time goes.
+ * Other failures are reported as any call's are.
+ */
+export async function sendText(app: AppContext, options: CallOptions): Promise<ApiResponse> {
+  for (;;) {
+    const response = await app.api.post({
+      ...options,
+      failure: (failed) => {
+        app.mask.remove();
+        if (failed.status !== 0) app.api.processAjaxError(failed);
+      },
+    });
+    if (response.status !== 0) return response;
+    const choice = await app.platform.dialogs.confirm(NO_ANSWER_TITLE, NO_ANSWER_TEXT, NO_ANSWER_BUTTONS);
+    if (choice !== 1) return response;
+  }
+}

@@ -1,0 +1,30 @@
+// The short sounds and the vibration of live events, as the member's preferences allow.
+import type { LocalSettings } from './session/LocalSettings';
+import { PREF_SOUND_ON_NOTIFICATION, PREF_VIBRATE_ON_NOTIFICATION } from './session/settingsKeys';
+import type { Audio, Vibration } from '../platform/types';
+import beepUrl from '../resources/sounds/beep.wav';
+import messageUrl from '../resources/sounds/message.wav';
+
+/** "beep": something in the open conversation; "message": something new elsewhere. */
+export type SoundName = 'beep' | 'message';
+
+export const SOUND_URLS: Readonly<Record<SoundName, string>> = { beep: beepUrl, message: messageUrl };
+/** A sound plays this long after it was asked for, giving a first load time to begin. */
+export const SOUND_DELAY_MS = 100;
+export const VIBRATION_MS = 500;
+
+export interface SoundContext {
+  settings: LocalSettings;
+  platform: { audio: Audio; vibration: Vibration };
+}
+
+export function playSound(app: SoundContext, name: SoundName, vibrate: boolean): void {
+  const { audio, vibration } = app.platform;
+  if (app.settings.getFlag(PREF_SOUND_ON_NOTIFICATION) && audio.available) {
+    if (!audio.isLoaded(name)) audio.load(name, SOUND_URLS[name]);
+    setTimeout(() => audio.play(name), SOUND_DELAY_MS);
+  }
+  if (vibrate && vibration.available && app.settings.getFlag(PREF_VIBRATE_ON_NOTIFICATION)) {
+    vibration.vibrate(VIBRATION_MS);
+  }
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, fail, noAnswer, ok, type Route } from '../../test/testApp';
+import { basicAuthHeader } from '../net/encoding';
+import { signOut } from './signOut';
+
+describe('sign-out at the service', () => {
+  it.each([
+    ['answers', () => ok('')],
+    ['refuses', () => fail(401, 'Unauthorized')],
+    ['does not answer', () => noAnswer()],
+  ] as [string, Route][])(
+    'asks it to forget the session with the credentials of the member leaving, silently when it %s',
+    async (_name, route) => {
+      const { app, platform, requests } = createTestApp({ route });
+      await app.credentials.keep('anna', 'pw', 42);
+      let shown = '';
+      await signOut(app, { stopPush: () => {}, showLogin: (userName) => (shown = userName) });
+      expect(requests.map((r) => [r.method, r.url, r.headers?.Authorization])).toEqual([
+        ['POST', 'https://kindral.test/Api/Account/Logout', basicAuthHeader('anna', 'pw')],
+      ]);
+      expect(app.credentials.userName).toBeNull();
+      expect(shown).toBe('anna');
+      expect(platform.dialogs.shown).toEqual([]);
+    },
+  );
+});
+
+describe('sign-out on the device', () => {
+  it('removes every draft and keeps the other settings', async () => {
+    const { app, platform } = createTestApp({ route: () => ok('') });
+    await app.credentials.keep('anna', 'pw', 42);
+    app.settings.set('prefPeopleTab', '2');
+    app.drafts.write('thread.4', 'kept');
+    app.drafts.flush();
+    app.drafts.write('post.feed', 'still typing');
+    await signOut(app, { stopPush: () => {}, showLogin: () => {} });
+    expect([...platform.settings.map.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
+    expect(platform.settings.map.get('prefPeopleTab')).toBe('2');
+  });
+});

@@ -1,0 +1,280 @@
+// The hub connection of the run: its start with the signed-in member's credentials, the restarts, the
+// status banner, the `pushupdate` event, and the passage to and from the background.
+import type { AppContext } from '../../core/AppContext';
+import { hubAuth } from '../../core/net/encoding';
+import type { HubClientLoader, HubConnection, HubState } from './hubClient';
+import { playSound } from '../../core/playSound';
+import type { MainController } from '../../shell/MainController';
+import { MESSAGES_TAB } from '../../shell/MainTabPanel';
+import type { MainNav } from '../../shell/MainNav';
+import { topLeftButtons } from '../../shell/mainScreens';
+import type { MessagesController } from '../messages/MessagesController';
+import { conversationView } from '../messages/messagesScreens';
+import { postsList } from '../posts/postsScreens';
+import { BANNER_LOOKS, bannerTop, NO_LAYOUT, type BannerLayout } from './connStatus';
+
+export const HUB_PATH = 'signalr';
+export const HUB_NAME = 'signalrHub';
+export const PUSH_UPDATE_EVENT = 'pushupdate';
+/** A lost connection is started again this long after, while signed in and in the foreground. */
+export const RESTART_DELAY_MS = 5000;
+export const BANNER_HIDE_MS = 1500;
+/** The banner is placed again this long after a push, pop or tab change. */
+export const BANNER_REPLACE_MS = 500;
+export const NOTIFICATIONS_CATCH_UP_MS = 500;
+/** The state changes of a stop at pause do not reach the banner for this long. */
+export const PAUSE_SUPPRESSION_MS = 2000;
+export const CHECK_IN_DELAY_MS = 2500;
+export const CHECK_IN_PATH = 'Account/CheckIn';
+export const BEEP_DELAY_MS = 500;
+/** Hub events reload the notifications list at most once in this window. */
+export const NOTIFICATIONS_THROTTLE_MS = 5000;
+
+/** The app icon's number, set only once push is registered. */
+export interface IconBadge {
+  isRegistered(): boolean;
+  set(count: number): void;
+}
+
+export interface HubDeps {
+  app: AppContext;
+  main: MainController;
+  messages: MessagesController;
+  loader: HubClientLoader;
+  iconBadge?: IconBadge;
+}
+
+export class HubController {
+  /** Measured by the banner's view once it is drawn. */
+  layout: BannerLayout = NO_LAYOUT;
+  iconBadge: IconBadge | null;
+  private connection: HubConnection | null = null;
+  private creating: Promise<HubConnection> | null = null;
+  private stopTime: number | null = null;
+  private inBackground = false;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private placeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: HubDeps) {
+    this.iconBadge = deps.iconBadge ?? null;
+    deps.main.useHooks({
+      startHub: () => void this.initSignalR(),
+      stopHub: () => this.stop(),
+      connStatusUpdate: () => this.connStatusUpdate(),
+      onDevicePause: () => this.onDevicePause(),
+      onDeviceResume: () => this.onDeviceResume(),
+    });
+  }
+
+  private get app(): AppContext {
+    return this.deps.app;
+  }
+  private get nav(): MainNav | null {
+    return this.deps.main.nav.value;
+  }
+
+  /** The connection is connected now. */
+  isConnected(): boolean {
+    return this.connection?.state === 'connected';
+  }
+
+  // ---- the connection ----------------------------------------------------------------------------
+
+  /** Starts the hub with the credentials of the member signed in now. */
+  async initSignalR(): Promise<void> {
+    const nav = this.nav;
+    let connection: HubConnection;
+    try {
+      connection = await this.connectionOfRun();
+    } catch (error) {
+      this.app.log.warn('WRN: the hub client could not be loaded', error);
+      return;
+    }
+    // signed out (or in again) while the client was loading
+    if (!nav || this.nav !== nav) return;
+    const { userName, storedPassword } = this.app.credentials;
+    connection.setQuery({ auth: hubAuth(userName ?? '', storedPassword ?? '') });
+    this.start(connection);
+  }
+
+  private connectionOfRun(): Promise<HubConnection> {
+    this.creating ??= this.deps.loader().then((factory) => this.create(factory));
+    this.creating.catch(() => (this.creating = null));
+    return this.creating;
+  }
+
+  private create(factory: Awaited<ReturnType<HubClientLoader>>): HubConnection {
+    const { app } = this;
+    const connection = factory(app.config.getSiteUrl() + HUB_PATH, HUB_NAME);
+    // only hubs with a handler are joined, so the handler comes before the first start
+    connection.on(PUSH_UPDATE_EVENT, (...args) => this.onSignalrPushUpdate(...args));
+    connection.onReconnecting(() => app.log.debug('DBG: hub reconnecting'));
+    connection.onConnectionSlow(() => app.log.debug('DBG: hub connection slow'));
+    connection.onDisconnected(() => {
+      app.log.debug('DBG: hub disconnected');
+      setTimeout(() => {
+        if (this.nav && !this.inBackground && connection.state === 'disconnected') this.start(connection);
+      }, RESTART_DELAY_MS);
+    });
+    connection.onStateChanged((state) => {
+      if (this.stopTime !== null && Date.now() - this.stopTime < PAUSE_SUPPRESSION_MS) return;
+      this.connStatus(state);
+    });
+    this.connection = connection;
+    app.vars.signalR = connection;
+    app.vars.signalrSuccess = false;
+    return connection;
+  }
+
+  private start(connection: HubConnection): void {
+    connection.start().then(
+      (id) => {
+        this.app.log.debug(`DBG: hub connected, id ${id}`);
+        this.app.vars.signalrSuccess = true;
+      },
+      (error) => this.app.log.debug('DBG: hub start failed', error),
+    );
+  }
+
+  stop(): void {
+    this.connection?.stop();
+    this.clearTimers();
+  }
+
+  // ---- the banner --------------------------------------------------------------------------------
+
+  /** Paints the banner for a state, catches up when connected, and places it for the screen shown. */
+  connStatus(state: HubState): void {
+    const nav = this.nav;
+    const banner = nav?.view.connStatus;
+    if (!nav || !banner) return;
+    const looks = BANNER_LOOKS[state];
+    let next = { ...banner, ...looks };
+    if (state === 'connected') {
+      if (this.hideTimer) clearTimeout(this.hideTimer);
+      this.hideTimer = setTimeout(() => this.setBanner(nav, { visible: false }), BANNER_HIDE_MS);
+      this.catchUp(nav);
+    }
+    // never before the run's first successful connection
+    if (this.app.vars.signalrSuccess) {
+      const top = bannerTop(nav, this.layout);
+      next = top === null ? { ...next, visible: false } : { ...next, top, visible: true };
+    }
+    nav.view.connStatus = next;
+  }
+
+  /** Hides the banner at once and, unless connected, shows it again placed for the new screen. */
+  connStatusUpdate(): void {
+    const nav = this.nav;
+    if (!nav) return;
+    this.setBanner(nav, { visible: false });
+    if (this.placeTimer) clearTimeout(this.placeTimer);
+    this.placeTimer = setTimeout(() => {
+      const connection = this.connection;
+      if (connection && connection.state !== 'connected') this.connStatus(connection.state);
+    }, BANNER_REPLACE_MS);
+  }
+
+  private setBanner(nav: MainNav, change: { visible: boolean }): void {
+    const banner = nav.view.connStatus;
+    if (banner && this.nav === nav) nav.view.connStatus = { ...banner, ...change };
+  }
+
+  /** What arrived while the connection was away. */
+  private catchUp(nav: MainNav): void {
+    const { messages } = this.deps;
+    if (conversationView.is(nav.getActiveItem()) && messages.conversationStore.records.length > 0) {
+      void messages.conversationStore.nextPage();
+    }
+    if (this.atMessagesTab(nav)) void messages.refreshMessages();
+    if (notificationsListStore(nav)) {
+      setTimeout(() => void notificationsListStore(nav)?.load(), NOTIFICATIONS_CATCH_UP_MS);
+    }
+  }
+
+  private atMessagesTab(nav: MainNav): boolean {
+    return nav.depth === 1 && nav.tabs.activeTab === MESSAGES_TAB;
+  }
+
+  // ---- pushupdate ----------------------------------------------------------------------------------
+
+  /** The hub's update: unread count, notification count, new-item flag, the thread with a new message. */
+  onSignalrPushUpdate(...args: unknown[]): void {
+    const nav = this.nav;
+    if (!nav) return;
+    const [unread, notifications, isNew, threadArg] = args;
+    const announcesNew = isNew === true;
+    const threadId = Number(threadArg ?? 0) || 0;
+
+    if (typeof unread === 'number' && unread >= 0) {
+      nav.tabs.badges[MESSAGES_TAB] = unread > 0 ? unread : null;
+      if (this.iconBadge?.isRegistered() && this.app.platform.device.os !== 'android') {
+        this.iconBadge.set(unread);
+      }
+    }
+    if (typeof notifications === 'number') {
+      const button = nav.bar.button(topLeftButtons, 'notificationsButton');
+      if (button) button.badge = notifications > 0 ? notifications : null;
+      this.reloadNotifications(nav, announcesNew);
+    }
+
+    const { messages, app } = this.deps;
+    const store = messages.conversationStore;
+    let handled = false;
+    if (threadId !== 0 && store.records.length > 0 && store.messageId === threadId) {
+      void store.nextPage();
+      setTimeout(() => playSound(app, 'beep', true), BEEP_DELAY_MS);
+      handled = true;
+    }
+    if (announcesNew && !handled) playSound(app, 'message', true);
+
+    if (threadId !== 0) {
+      if (this.atMessagesTab(nav)) void messages.refreshMessages();
+      if (conversationView.is(nav.getActiveItem())) app.vars.refreshMessageList = true;
+    }
+  }
+
+  private reloadNotifications(nav: MainNav, announcesNew: boolean): void {
+    const store = notificationsListStore(nav);
+    if (!store || !announcesNew) return;
+    const { viewport } = this.app;
+    const last = viewport.pushNotifLastLoad;
+    const now = Date.now();
+    if (last !== null && now - last < NOTIFICATIONS_THROTTLE_MS) return;
+    viewport.pushNotifLastLoad = now;
+    void store.load();
+  }
+
+  // ---- background and foreground -------------------------------------------------------------------
+
+  onDevicePause(): void {
+    this.app.log.debug('DBG: app paused, the hub stops');
+    this.stopTime = Date.now();
+    this.inBackground = true;
+    this.connection?.stop();
+  }
+
+  onDeviceResume(): void {
+    this.inBackground = false;
+    const nav = this.nav;
+    if (!nav) return;
+    const connection = this.connection;
+    if (connection && connection.state === 'disconnected') this.start(connection);
+    const unread = nav.tabs.badges[MESSAGES_TAB] ?? 0;
+    if (this.app.platform.device.os === 'ios' && unread > 0 && this.iconBadge?.isRegistered()) {
+      this.iconBadge.set(unread);
+    }
+    setTimeout(() => void this.app.api.post({ url: CHECK_IN_PATH }), CHECK_IN_DELAY_MS);
+  }
+
+  private clearTimers(): void {
+    for (const timer of [this.hideTimer, this.placeTimer]) if (timer) clearTimeout(timer);
+    this.hideTimer = this.placeTimer = null;
+  }
+}
+
+/** The store of the notifications list while the list is on the stack. */
+function notificationsListStore(nav: MainNav) {
+  const entry = nav.items.find((e) => postsList.isVariant(e, 'notifications'));
+  return postsList.is(entry) ? entry.props.store : null;
+}

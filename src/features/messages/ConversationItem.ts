@@ -1,0 +1,14 @@
+import { asObject, flag, int, text } from '../../core/model/read';
+
+/** One message of a thread; `Text` is rich text from the service. */
+export interface ConversationItem {
+  Id: number;
+  DateCreated: string;
+  Text: string;
+  IsFromMe: boolean;
+}
+
+export function readConversationItem(json: unknown): ConversationItem {
+  const o = asObject(json);
+  return { Id: int(o.Id), DateCreated: text(o.DateCreated), Text: text(o.Text), IsFromMe: flag(o.IsFromMe) };
+}

@@ -1,0 +1,35 @@
+import { readMemberBasic, type MemberBasic } from '../../core/model/MemberBasic';
+import { asObject, flag, int, text, textOrNull } from '../../core/model/read';
+
+/** One message thread as a folder row. */
+export interface MessageDetails {
+  Id: number;
+  Guid: string;
+  DateCreated: string;
+  LastUpdate: string;
+  Subject: string | null;
+  Text: string;
+  LastText: string;
+  IsRead: boolean;
+  IsDeleted: boolean;
+  IsFlirt: boolean;
+  /** The other member of the thread. */
+  Member: MemberBasic;
+}
+
+export function readMessageDetails(json: unknown): MessageDetails {
+  const o = asObject(json);
+  return {
+    Id: int(o.Id),
+    Guid: text(o.Guid),
+    DateCreated: text(o.DateCreated),
+    LastUpdate: text(o.LastUpdate),
+    Subject: textOrNull(o.Subject),
+    Text: text(o.Text),
+    LastText: text(o.LastText),
+    IsRead: flag(o.IsRead),
+    IsDeleted: flag(o.IsDeleted),
+    IsFlirt: flag(o.IsFlirt),
+    Member: readMemberBasic(o.Member),
+  };
+}

@@ -1,0 +1,106 @@
+// The three message folders of the Messages tab: one shared store serves whichever folder is active.
+import { reactive } from 'vue';
+import type { MessagesViewStore } from './MessagesViewStore';
+import type { ScreenHandle } from '../../shell/screens';
+import type { SubTabPanel } from '../../shell/SubTabPanel';
+
+export const EMPTY_TEXT = 'This folder is empty';
+export const LOADING_TEXT = 'Loading...';
+/** The Inbox loads this path instead of its own while its unread-only switch is on. */
+export const UNREAD_PATH = 'Message/List/Unread';
+
+export interface FolderState {
+  emptyText: string;
+  /** The store's rows are drawn in this folder's list. */
+  attached: boolean;
+  /** The state of the unread-only switch (only the Inbox offers it). */
+  unreadOnly: boolean;
+  toggleHidden: boolean;
+}
+
+/** What a folder list registers so that the folders can move it without touching the page. */
+export interface MessagesListHandle extends ScreenHandle {
+  /** Back to the top at once, as a full reload starts. */
+  scrollToStart(): void;
+}
+
+function freshFolder(showToggle: boolean): FolderState {
+  return { emptyText: EMPTY_TEXT, attached: true, unreadOnly: false, toggleHidden: !showToggle };
+}
+
+export class MessageFolders {
+  readonly folders: FolderState[] = reactive([0, 1, 2].map(() => freshFolder(true)));
+  private readonly handles: Array<MessagesListHandle | null> = [null, null, null];
+  private panel: SubTabPanel | null = null;
+
+  constructor(private readonly store: MessagesViewStore) {}
+
+  /** A new main screen starts with the switch off and every folder unloaded. */
+  bind(panel: SubTabPanel | null): void {
+    this.panel = panel;
+    this.handles.fill(null);
+    this.store.removeAll();
+    panel?.tabs.forEach((tab, i) =>
+      Object.assign(this.folders[i], freshFolder(tab.showUnreadToggle !== false)),
+    );
+  }
+
+  get activeIndex(): number {
+    return this.panel?.activeIndex ?? 0;
+  }
+
+  /** The path of the active folder: the Deleted folder's contains "Deleted". */
+  activeDataUrl(): string {
+    return this.panel?.activeTab.dataUrl ?? '';
+  }
+
+  registerList(index: number, handle: MessagesListHandle | null): void {
+    this.handles[index] = handle;
+    this.panel?.setChildHandle(index, handle);
+  }
+
+  /**
+   * Reloads the active folder. A full reload empties the store and starts from the top; with
+   * `keepPosition` while only the first page is held, page 1 is fetched again over the rows shown,
+   * so the list keeps its place and shows the threads' current state without duplicates.
+   */
+  async refresh(previous: number | null = null, keepPosition = false): Promise<void> {
+    const panel = this.panel;
+    if (!panel) return;
+    const index = panel.activeIndex;
+    const tab = panel.activeTab;
+    const folder = this.folders[index];
+    const samePage = keepPosition && this.store.state.loaded && this.store.currentPage === 1;
+    // a folder whose load was overtaken by this one is not left saying "Loading..."
+    for (const other of this.folders) other.emptyText = EMPTY_TEXT;
+    folder.emptyText = LOADING_TEXT;
+    if (previous !== null && previous !== index) this.folders[previous].attached = false;
+    if (!samePage) {
+      this.store.removeAll();
+      this.handles[index]?.scrollToStart();
+      const unreadOnly = tab.showUnreadToggle !== false && folder.unreadOnly;
+      this.store.setPath(unreadOnly ? UNREAD_PATH : tab.dataUrl);
+      this.store.setExtraParams(tab.dataExtraParams);
+    }
+    folder.attached = true;
+    const result = await this.store.loadPage(1, { addRecords: !samePage });
+    if (!result.superseded) folder.emptyText = EMPTY_TEXT;
+  }
+
+  /** Switching folders reloads only once the Messages tab has been shown. */
+  onActivate(panel: SubTabPanel, index: number, previous: number | null): void {
+    if (panel.flags.isWarmedUp) void this.refresh(previous);
+    this.folders[index].toggleHidden = panel.tabs[index].showUnreadToggle === false;
+  }
+
+  onModuleShow(panel: SubTabPanel): void {
+    void this.refresh();
+    panel.flags.isWarmedUp = true;
+  }
+
+  setUnreadOnly(index: number, on: boolean): void {
+    if (this.folders[index].unreadOnly === on) return;
+    this.folders[index].unreadOnly = on;
+    void this.refresh();
+  }
+}

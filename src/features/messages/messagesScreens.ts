@@ -1,0 +1,59 @@
+// The Messages area's screens: the Messages tab with its folders, the conversation screen and the
+// ready-made flirts offered to it.
+import { defineScreen, type EntryOf } from '../../shell/screens';
+import type { Flirt } from './attachRules';
+import type { ConversationData, ThreadMember } from './conversationData';
+import type { ConversationState } from './conversationState';
+
+export const messagesTabPanel = defineScreen()({
+  xtype: 'messagestabpanel',
+  buttons: { place: 'right', hidden: true, buttons: { refreshButton: false } },
+});
+
+export interface ConversationProps {
+  /** The thread or member the screen shows; the screen may change it (a blank conversation starts). */
+  data: ConversationData;
+}
+
+export const conversationView = defineScreen<ConversationProps, ConversationState>()({
+  xtype: 'conversationview',
+  itemId: 'conversationView',
+  buttons: { place: 'right', hidden: true, buttons: { optionsButton: false } },
+  initialState: (): ConversationState => ({
+    messageId: 0,
+    threadKnown: false,
+    subject: null,
+    text: '',
+    sending: false,
+    handle: null,
+  }),
+  // no options for a conversation not yet started
+  withholdsGroup: (entry) => entry.props.data.BlankMessage === true,
+});
+
+export type ConversationEntry = EntryOf<typeof conversationView>;
+
+/** The conversation with a member, as the member's profile opens it. */
+export function memberConversationScreen(member: ConversationData & { UserName: string }) {
+  return conversationView.create({ title: member.UserName, props: { data: { ...member } } });
+}
+
+/** A screen for a member: the title is the user name; the status mark is drawn beside it. */
+export function conversationScreen(member: ThreadMember, data: ConversationData) {
+  return conversationView.create({ title: member.UserName, props: { data }, titleStatus: member.Status });
+}
+
+export interface FlirtsListState {
+  flirts: Flirt[];
+  /** The list has answered (an empty answer shows an empty list). */
+  loaded: boolean;
+}
+
+/** The ready-made flirt texts; a tap sends one into the conversation below. */
+export const flirtsList = defineScreen<Record<never, never>, FlirtsListState>()({
+  xtype: 'flirtslist',
+  itemId: 'flirtsList',
+  initialState: (): FlirtsListState => ({ flirts: [], loaded: false }),
+});
+
+export type FlirtsListEntry = EntryOf<typeof flirtsList>;

@@ -1,0 +1,41 @@
+// The People area's screens: the People tab, the Browse tab, pushed member lists, the origin picker.
+import type { PlacePrediction } from '../../platform/Places';
+import type { MembersViewStore } from './MembersViewStore';
+import { defineScreen, type EntryOf } from '../../shell/screens';
+
+export const membersTabPanel = defineScreen()({
+  xtype: 'memberstabpanel',
+  buttons: { place: 'right', hidden: false, buttons: { originButton: true, refreshButton: false } },
+});
+
+export const quicklistsView = defineScreen()({ xtype: 'quicklistsview' });
+
+export interface MembersGridProps {
+  store: MembersViewStore;
+  dataUrl: string;
+}
+
+/** A member grid over a store of its own, emptied when the grid goes. */
+export const membersGrid = defineScreen<MembersGridProps>()({
+  xtype: 'membersgrid',
+  itemId: 'membersGrid',
+  variants: { follow: 'membersGridFollow' },
+  release: (entry) => entry.props.store.removeAll(),
+});
+
+export type MembersGridEntry = EntryOf<typeof membersGrid>;
+
+export type OriginSource = 'nearby' | 'search';
+
+export interface OriginState {
+  /** The text of the place field. */
+  placeName: string;
+  suggestions: PlacePrediction[];
+}
+
+export const originView = defineScreen<{ source: OriginSource }, OriginState>()({
+  xtype: 'originview',
+  initialState: () => ({ placeName: '', suggestions: [] }),
+});
+
+export type OriginEntry = EntryOf<typeof originView>;

@@ -1,0 +1,31 @@
+import { asObject, flag, int, text, textOrNull } from '../../core/model/read';
+
+export interface PhotoItem {
+  Id: number;
+  IsProfilePhoto: boolean;
+  CommentsCount: number;
+  LikesCount: number;
+  IconUrl: string;
+  FullSizeUrl: string;
+  LikedByViewer: boolean;
+  IsPrivate: boolean;
+  Caption: string | null;
+  /** The owner's user name. */
+  UserName: string;
+}
+
+export function readPhotoItem(json: unknown): PhotoItem {
+  const o = asObject(json);
+  return {
+    Id: int(o.Id),
+    IsProfilePhoto: flag(o.IsProfilePhoto),
+    CommentsCount: int(o.CommentsCount),
+    LikesCount: int(o.LikesCount),
+    IconUrl: text(o.IconUrl),
+    FullSizeUrl: text(o.FullSizeUrl),
+    LikedByViewer: flag(o.LikedByViewer),
+    IsPrivate: flag(o.IsPrivate),
+    Caption: textOrNull(o.Caption),
+    UserName: text(o.UserName),
+  };
+}

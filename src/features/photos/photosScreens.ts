@@ -1,0 +1,84 @@
+// The photos area's screens: grids, the viewer and the upload screen.
+import type { PhotoItem } from './PhotoItem';
+import { sharedStore } from '../createSharedStores';
+import type { PagedStore } from '../../core/store/PagedStore';
+import type { LazyCarousel } from '../../ui/LazyCarousel';
+import type { PhotoRing } from '../../ui/PhotoRing';
+import { myProfileView } from '../profile/profileScreens';
+import { defineScreen, type EntryOf } from '../../shell/screens';
+import type { PhotoPage } from './photoCarousel';
+
+export interface PhotosGridProps {
+  /** The member's photos store; a Browse photo list loads its own. */
+  store?: PagedStore<PhotoItem>;
+  dataUrl: string;
+  /** The member whose photos the grid shows; 0 for several members. */
+  memberId: number;
+}
+
+/** What a grid's view lets the controller do without the page. */
+export interface PhotosGridHandle {
+  scrollOffset(): number;
+  scrollToOffset(y: number): void;
+}
+
+export const photosGrid = defineScreen<PhotosGridProps, { handle: PhotosGridHandle | null }>()({
+  xtype: 'photosgrid',
+  itemId: 'photosGrid',
+  variants: { member: 'photosGrid2' },
+  buttons: { place: 'right', hidden: true, buttons: { uploadButton: false } },
+  initialState: () => ({ handle: null }),
+  // the upload button only on one's own photos, opened from one's profile
+  withholdsGroup: (_entry, below) => !myProfileView.is(below),
+  // a photo grid empties the member photos store; a Browse list keeps its own until the next one
+  release: (_entry, app) => sharedStore(app, 'PhotosViewStore').removeAll(),
+});
+
+export type PhotosGridEntry = EntryOf<typeof photosGrid>;
+
+export interface PhotosViewProps {
+  /** 0: the photos of a Browse photo list; otherwise the member whose photos are shown. */
+  memberId: number;
+  /** Start on the owner's profile photo (only with a member). */
+  showProfilePhoto?: boolean;
+  /** The photo to start on; -1 for none. */
+  photoIndex?: number;
+  /** The vertical scroll offset of the grid below, restored on the way back. */
+  originPosY?: number;
+  /** Opened right after an upload of one's own photo. */
+  isAfterUpload?: boolean;
+}
+
+export interface PhotosViewState {
+  /** The current photo; null until the carousel is built. */
+  current: PhotoItem | null;
+  ring: PhotoRing<PhotoItem> | null;
+  carousel: LazyCarousel<PhotoPage> | null;
+  /** The title bar, the bottom toolbar and the caption are laid over the photo. */
+  toolbarsShown: boolean;
+  userButton: boolean;
+  optionsButton: boolean;
+  /** The setup ran (on the first activation). */
+  setUp: boolean;
+  /** How often the info was brought up to date. */
+  infoRuns: number;
+}
+
+export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
+  xtype: 'photosview',
+  buttons: { place: 'right', hidden: true, buttons: { likeButton: true, unlikeButton: true } },
+  initialState: () => ({
+    current: null,
+    ring: null,
+    carousel: null,
+    toolbarsShown: true,
+    userButton: false,
+    optionsButton: false,
+    setUp: false,
+    infoRuns: 0,
+  }),
+});
+
+export type PhotosViewEntry = EntryOf<typeof photosView>;
+
+export const photoUploadView = defineScreen()({ xtype: 'photouploadview', itemId: 'photoUploadView' });

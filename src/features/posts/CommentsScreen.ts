@@ -1,0 +1,114 @@
+// The comments screen of a post or a photo: its one shared store, adding a comment, the row controls.
+import type { AppContext } from '../../core/AppContext';
+import { draftIds } from '../../core/session/Drafts';
+import type { CommentItem } from './CommentItem';
+import type { MemberBasic } from '../../core/model/MemberBasic';
+import type { CommentsViewStore } from './CommentsViewStore';
+import { RECENT_ITEMS_PAGE } from '../../core/store/PagedStore';
+import { htmlEncode } from '../../core/text/htmlEncode';
+import { sendText } from '../../core/net/sendText';
+import type { CommentsEntry } from './postsScreens';
+import { CONFIRM_BUTTONS, CONFIRM_TITLE } from './postRules';
+
+export const DELETE_COMMENT_TEXT = 'Are you sure that you want to delete this comment?';
+/** The list scrolls to a new comment this long after the recent comments arrived. */
+export const SCROLL_TO_NEW_COMMENT_MS = 600;
+
+/** What the comments list registers so that the screen can show a new comment. */
+export interface CommentsListHandle {
+  scrollToEnd(): void;
+}
+
+export interface CommentsLinks {
+  openMember(member: MemberBasic): void;
+  openLikes(path: string): void;
+}
+
+export class CommentsScreen {
+  private readonly lists = new Map<number, CommentsListHandle>();
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly store: CommentsViewStore,
+    private readonly links: CommentsLinks,
+  ) {}
+
+  private basePath(entry: CommentsEntry): string {
+    return `${entry.props.isPost ? 'Post' : 'Photo'}/${entry.props.id}`;
+  }
+
+  /** Points the shared store at the screen's comments and loads the first page. */
+  init(entry: CommentsEntry): Promise<unknown> {
+    // what was typed under this post or photo before comes back
+    if (entry.state.text === '') entry.state.text = this.app.drafts.read(this.draftId(entry));
+    this.store.setPath(`${this.basePath(entry)}/Comments`);
+    this.store.setAuth(this.app.storeAuth());
+    this.store.removeAll();
+    return this.store.loadPage(1);
+  }
+
+  registerList(entry: CommentsEntry, handle: CommentsListHandle | null): void {
+    if (handle) this.lists.set(entry.key, handle);
+    else this.lists.delete(entry.key);
+  }
+
+  private draftId(entry: CommentsEntry): string {
+    return draftIds.comment(entry.props.isPost, entry.props.id);
+  }
+
+  onTextChange(entry: CommentsEntry, text: string): void {
+    entry.state.text = text;
+    this.app.drafts.write(this.draftId(entry), text);
+  }
+
+  /** Sends the typed comment; the comments of the last minutes, the new one among them, follow. */
+  async onSubmitButtonTap(entry: CommentsEntry): Promise<void> {
+    const { state } = entry;
+    if (state.text === '' || state.sending) return;
+    state.sending = true;
+    const response = await sendText(this.app, {
+      url: `${this.basePath(entry)}/AddComment`,
+      params: { '': htmlEncode(state.text) },
+    });
+    // after a failure the text stays and the button can be used again
+    state.sending = false;
+    if (!response.ok) return;
+    state.text = '';
+    this.app.drafts.discard(this.draftId(entry));
+    await this.store.loadPage(RECENT_ITEMS_PAGE);
+    setTimeout(() => this.lists.get(entry.key)?.scrollToEnd(), SCROLL_TO_NEW_COMMENT_MS);
+  }
+
+  async onLikeTap(comment: CommentItem): Promise<void> {
+    const response = await this.app.api.post({ url: `Comment/${comment.Id}/Like` });
+    if (!response.ok) return;
+    comment.IsLiked = true;
+    comment.LikesCount += 1;
+  }
+
+  async onUnlikeTap(comment: CommentItem): Promise<void> {
+    const response = await this.app.api.post({ url: `Comment/${comment.Id}/Unlike` });
+    if (!response.ok) return;
+    comment.IsLiked = false;
+    comment.LikesCount = Math.max(0, comment.LikesCount - 1);
+  }
+
+  async onDeleteTap(comment: CommentItem): Promise<void> {
+    const choice = await this.app.platform.dialogs.confirm(
+      CONFIRM_TITLE,
+      DELETE_COMMENT_TEXT,
+      CONFIRM_BUTTONS,
+    );
+    if (choice !== 1) return;
+    const response = await this.app.api.post({ url: `Comment/${comment.Id}/Delete` });
+    if (response.ok) this.store.removeById(comment.Id);
+  }
+
+  onLikesCountTap(comment: CommentItem): void {
+    this.links.openLikes(`List/LikeComment/${comment.Id}`);
+  }
+
+  onMemberTap(member: MemberBasic): void {
+    this.links.openMember(member);
+  }
+}

@@ -1,0 +1,94 @@
+// The newsfeed area's screens: the Newsfeed tab, the posts lists, comments and the text editor.
+import { sharedStore } from '../createSharedStores';
+import type { PostsViewStore } from './PostsViewStore';
+import { defineScreen, type EntryOf } from '../../shell/screens';
+import { freshComposer, type ComposerState } from './composer';
+import type { TextAreaField } from './TextAreaField';
+
+export const newsfeedTabPanel = defineScreen()({
+  xtype: 'newsfeedtabpanel',
+  itemId: 'newsfeedTabPanel',
+  buttons: { place: 'right', hidden: true, buttons: { postButton: false, refreshButton: false } },
+});
+
+export interface PostsListProps {
+  store: PostsViewStore;
+  /** The member whose posts the list shows; 0 for several members. */
+  memberId: number;
+}
+
+export interface PostsListState {
+  composer: ComposerState;
+}
+
+/** A posts list over a store of its own: a wall, the notifications or one post. */
+export const postsList = defineScreen<PostsListProps, PostsListState>()({
+  xtype: 'postslist',
+  itemId: 'postsList',
+  variants: {
+    notifications: 'postsListNotifications',
+    wall: 'postsListWall',
+    myWall: 'postsListMyWall',
+    one: 'postsListOne',
+    newsfeed: 'postsListNewsfeed',
+  },
+  buttons: { place: 'right', hidden: true, buttons: { postButton: false } },
+  initialState: () => ({ composer: freshComposer() }),
+  // no post button on one's own wall or on lists of no one's
+  withholdsGroup: (entry, _below, member) =>
+    entry.props.memberId === 0 || entry.props.memberId === member.memberId,
+  release: (entry) => entry.props.store.removeAll(),
+});
+
+export type PostsListEntry = EntryOf<typeof postsList>;
+
+export interface CommentsProps {
+  /** The post's or the photo's id. */
+  id: number;
+  isPost: boolean;
+  /** The composer bar stays hidden for the screen's whole life. */
+  editorDisabled: boolean;
+}
+
+export interface CommentsState {
+  text: string;
+  /** A comment is on its way: the send button is disabled. */
+  sending: boolean;
+}
+
+/** The comments of a post or a photo, over the one shared comments store. */
+export const commentsView = defineScreen<CommentsProps, CommentsState>()({
+  xtype: 'commentsview',
+  itemId: 'commentsView',
+  initialState: () => ({ text: '', sending: false }),
+  release: (_entry, app) => {
+    app.drafts.flush();
+    sharedStore(app, 'CommentsViewStore').removeAll();
+  },
+});
+
+export type CommentsEntry = EntryOf<typeof commentsView>;
+
+export interface TextAreaEditorProps {
+  /** The field being edited; it takes the text when the screen is left. */
+  field?: TextAreaField;
+}
+
+/** The full-screen text editor: the keyboard handling and the edge swipe treat it apart. */
+export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }>()({
+  xtype: 'textareaeditor',
+  itemId: 'textAreaEditor',
+  initialState: (props) => ({ text: props.field?.value ?? '' }),
+  release: (entry, app) => {
+    const field = entry.props.field;
+    if (!field) return;
+    // a text left as the field has it is no draft; a changed one is kept until it is saved
+    if (field.draftId !== null) {
+      if (entry.state.text === field.value) app.drafts.discard(field.draftId);
+      else app.drafts.flush(field.draftId);
+    }
+    field.commit(entry.state.text);
+  },
+});
+
+export type TextAreaEditorEntry = EntryOf<typeof textAreaEditor>;

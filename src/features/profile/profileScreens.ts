@@ -1,0 +1,67 @@
+// The member's own corner: my profile, the profile editor, the password change and the choice picker.
+import { reactive } from 'vue';
+import type { MultiSelectField } from '../../ui/MultiSelectField';
+import { defineScreen, type EntryOf } from '../../shell/screens';
+import { CHOICE_FIELDS, emptyEditForm, type ChoiceFieldId, type EditForm } from './editProfileFields';
+
+export interface MyProfileState {
+  /** Null until the record is loaded: the header shows "Loading...". */
+  userName: string | null;
+  iconUrl: string;
+  /** The published place name; the forced location update writes it too. */
+  locationField: string;
+}
+
+export const myProfileView = defineScreen<Record<never, never>, MyProfileState>()({
+  xtype: 'myprofileview',
+  itemId: 'myProfileView',
+  initialState: () => ({ userName: null, iconUrl: '', locationField: '' }),
+});
+
+export type MyProfileEntry = EntryOf<typeof myProfileView>;
+
+export interface EditProfileState {
+  form: EditForm;
+  fields: Readonly<Record<ChoiceFieldId, MultiSelectField>>;
+  /** The record the form was filled from; none when my profile could not load it. */
+  loaded: boolean;
+}
+
+export const editProfileView = defineScreen<Record<never, never>, EditProfileState>()({
+  xtype: 'editprofileview',
+  itemId: 'editProfileView',
+  initialState: () => ({
+    form: reactive(emptyEditForm()),
+    fields: CHOICE_FIELDS.createFields(),
+    loaded: false,
+  }),
+  release: (entry) => {
+    for (const field of Object.values(entry.state.fields)) field.destroy();
+  },
+});
+
+export type EditProfileEntry = EntryOf<typeof editProfileView>;
+
+export interface ChangePasswordState {
+  oldPassword: string;
+  newPassword: string;
+  newPassword2: string;
+}
+
+export const changePasswordView = defineScreen<Record<never, never>, ChangePasswordState>()({
+  xtype: 'changepasswordview',
+  itemId: 'changePasswordView',
+  initialState: () => ({ oldPassword: '', newPassword: '', newPassword2: '' }),
+});
+
+export type ChangePasswordEntry = EntryOf<typeof changePasswordView>;
+
+/** The list screen of a choice field: one row per option, the chosen ones marked. */
+export const multiSelectPicker = defineScreen<{ field: MultiSelectField }>()({
+  xtype: 'multiselectpicker',
+  itemId: 'multiSelectPicker',
+  // the field shows its new choice once its list is left
+  release: (entry) => entry.props.field.redrawText(),
+});
+
+export type MultiSelectPickerEntry = EntryOf<typeof multiSelectPicker>;

@@ -1,0 +1,141 @@
+import type { AppContext } from '../../core/AppContext';
+import { asObject } from '../../core/model/read';
+import { sharedStore } from '../createSharedStores';
+import type { MainController } from '../../shell/MainController';
+import type { MainNav } from '../../shell/MainNav';
+import type { MultiSelectField } from '../../ui/MultiSelectField';
+import { originView } from '../people/peopleScreens';
+import type { PeopleController } from '../people/PeopleController';
+import { EDIT_PATH, openPicker, PLEASE_WAIT_TEXT } from '../profile/ProfileController';
+import {
+  offerOptions,
+  searchParams,
+  SLIDER_NAMES,
+  SLIDERS,
+  type SliderName,
+  type SliderRange,
+} from './searchForm';
+import { myTypeFilterView, searchView, type MyTypeFilterEntry, type SearchEntry } from './searchScreens';
+
+/** The sliders are set to their full ranges this long after the screen opened. */
+export const SLIDERS_DELAY_MS = 700;
+/** The received filter status shows on the toggle this long after it arrived. */
+export const FILTER_STATUS_DELAY_MS = 800;
+export const SEARCH_PATH = 'List/Search';
+export const RESULTS_TITLE = 'Search Results';
+export const LOCATION_TITLE = 'Location';
+export const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
+
+/** The search screen and the My Type filter screen. */
+export class SearchController {
+  constructor(
+    private readonly app: AppContext,
+    private readonly main: MainController,
+    private readonly people: PeopleController,
+  ) {
+    main.events.on('navcreated', (nav) => this.bind(nav));
+    if (main.nav.value) this.bind(main.nav.value);
+    main.handleButtons(searchView, { searchButton: () => this.onBarSearchButtonTap() });
+  }
+
+  private get nav(): MainNav | null {
+    return this.main.nav.value;
+  }
+
+  private bind(nav: MainNav): void {
+    nav.onPush((entry) => {
+      if (searchView.is(entry)) void this.onSearchViewCreate(entry);
+      else if (myTypeFilterView.is(entry)) void this.onMyTypeFilterViewCreate(entry);
+    });
+  }
+
+  // ---- the search screen ---------------------------------------------------------------------------
+
+  /** The sliders get ready after a short wait while the option lists load, each on its own. */
+  async onSearchViewCreate(entry: SearchEntry): Promise<void> {
+    const { state } = entry;
+    const { config, mask } = this.app;
+    mask.show(PLEASE_WAIT_TEXT);
+    state.showGender = config.getUseGenderTags();
+    state.showInterestedIn = config.getUseSexualityTags();
+    setTimeout(() => {
+      for (const name of SLIDER_NAMES) {
+        state.form.sliders[name] = { lower: SLIDERS[name].min, upper: SLIDERS[name].max };
+      }
+      state.slidersReady = true;
+    }, SLIDERS_DELAY_MS);
+    const store = sharedStore(this.app, 'MemberEditStore');
+    store.removeAll();
+    store.setPath(EDIT_PATH);
+    const result = await store.load();
+    if (result.superseded) return;
+    mask.remove();
+    const record = result.ok ? result.records[0] : undefined;
+    if (record) offerOptions(state.form, record);
+  }
+
+  /** A thumb was dragged: the range takes the slider's two values (a single value moves both). */
+  onSliderChange(entry: SearchEntry, name: SliderName, value: number | SliderRange): void {
+    entry.state.form.sliders[name] =
+      typeof value === 'number' ? { lower: value, upper: value } : { lower: value.lower, upper: value.upper };
+  }
+
+  onMultiSelectFieldTap(field: MultiSelectField): void {
+    openPicker(this.nav, field);
+  }
+
+  onLocationFieldTap(): void {
+    this.nav?.push(originView.create({ title: LOCATION_TITLE, props: { source: 'search' } }));
+  }
+
+  /** Either "Find": a new results store over the form's values, and a grid of the results. */
+  onSearchButtonTap(entry: SearchEntry): void {
+    this.people.openMemberList(SEARCH_PATH, RESULTS_TITLE, {
+      storeId: 'MembersViewStoreSearch',
+      extraParams: searchParams(entry.state.form),
+    });
+  }
+
+  private onBarSearchButtonTap(): void {
+    const top = this.nav?.getActiveItem();
+    if (searchView.is(top)) this.onSearchButtonTap(top);
+  }
+
+  // ---- the My Type filter --------------------------------------------------------------------------
+
+  async onMyTypeFilterViewCreate(entry: MyTypeFilterEntry): Promise<void> {
+    const response = await this.app.api.post({ url: FILTER_STATUS_PATH });
+    if (!response.ok) return;
+    const status = readFilterStatus(response.body);
+    entry.state.configUrl = status.configUrl;
+    setTimeout(() => (entry.state.applied = status.applied), FILTER_STATUS_DELAY_MS);
+  }
+
+  /** The member switched the filter; the toggle keeps its new position whatever the answer. */
+  async onFilterAppliedChange(entry: MyTypeFilterEntry, applied: boolean): Promise<void> {
+    entry.state.applied = applied;
+    await this.app.api.post({ url: `${FILTER_STATUS_PATH}/${applied ? 'enable' : 'disable'}` });
+  }
+
+  /** The configuration page on the website, outside the app; nothing before the status arrived. */
+  onFilterConfigTap(entry: MyTypeFilterEntry): void {
+    const path = entry.state.configUrl;
+    if (path === null) return;
+    const site = this.app.config.getSiteUrl().replace(/\/$/, '');
+    void this.app.platform.browser.openSystem(site + path);
+  }
+}
+
+function readFilterStatus(body: string): { applied: boolean; configUrl: string | null } {
+  let json: unknown = null;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    // an unreadable status leaves the filter off and the configuration closed
+  }
+  const o = asObject(json);
+  return {
+    applied: o.applied === true,
+    configUrl: typeof o.configUrl === 'string' ? o.configUrl : null,
+  };
+}

@@ -1,0 +1,84 @@
+// Settings, help and support, feedback, the text screen, and the support widget's forms.
+import { defineScreen, type EntryOf } from '../../shell/screens';
+
+/** The settings screen's toggles, by their identifiers. */
+export interface SettingsToggles {
+  isUpdatePlaceName: boolean;
+  isSoundOnNotification: boolean;
+  isVibrateOnNotification: boolean;
+  isPushNotificationOn: boolean;
+  isAnonViewing: boolean;
+}
+
+export interface SettingsState {
+  toggles: SettingsToggles;
+  /** The device toggles show the stored preferences; until then they are not offered. */
+  devicePrefsRead: boolean;
+  /** "Anonymous Viewing" is offered once the account settings were asked for, and not while a
+   *  change is being sent. */
+  anonReady: boolean;
+}
+
+export const settingsView = defineScreen<Record<never, never>, SettingsState>()({
+  xtype: 'settingsview',
+  itemId: 'settingsView',
+  initialState: () => ({
+    toggles: {
+      isUpdatePlaceName: false,
+      isSoundOnNotification: false,
+      isVibrateOnNotification: false,
+      isPushNotificationOn: false,
+      isAnonViewing: false,
+    },
+    devicePrefsRead: false,
+    anonReady: false,
+  }),
+});
+
+export type SettingsEntry = EntryOf<typeof settingsView>;
+
+/** The legal texts the help and support screen keeps, as the service names them. */
+export type LegalText = 'MembershipAgreement' | 'TermsOfUse' | 'PrivacyPolicy';
+
+export interface SupportState {
+  appVersion: string;
+  apiVersion: string;
+  systemInfo: string;
+  texts: Record<LegalText, string>;
+}
+
+export const supportView = defineScreen<Record<never, never>, SupportState>()({
+  xtype: 'supportview',
+  itemId: 'supportView',
+  initialState: () => ({
+    appVersion: '',
+    apiVersion: '',
+    systemInfo: '',
+    texts: { MembershipAgreement: '', TermsOfUse: '', PrivacyPolicy: '' },
+  }),
+});
+
+export type SupportEntry = EntryOf<typeof supportView>;
+
+export const feedbackView = defineScreen()({ xtype: 'feedbackview', itemId: 'feedbackView' });
+
+export interface TextViewerProps {
+  /** The formatted document, as markup from the service. */
+  document: string;
+}
+
+/** A screen that shows one formatted document under the title its opener gives. */
+export const textViewer = defineScreen<TextViewerProps>()({ xtype: 'textviewer', itemId: 'textViewer' });
+
+export type TextViewerEntry = EntryOf<typeof textViewer>;
+
+export interface SupportWidgetProps {
+  mode: 'contact';
+  /** The member a report is about; null for the contact form. */
+  memberId: number | null;
+}
+
+/** The support widget's screen, which draws the contact and report forms. */
+export const supportWidget = defineScreen<SupportWidgetProps>()({ xtype: 'supportwidget' });
+
+export type SupportWidgetEntry = EntryOf<typeof supportWidget>;
