@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { layerZones } from './scripts/layers.js';
 
 const noUiInLogic = {
   patterns: [
@@ -29,6 +32,8 @@ export default tseslint.config(
       'test-results/**',
       'test-results-*/**',
       'playwright-report/**',
+      // broken on purpose: the layer test lints them one by one
+      'src/test/lint-fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -68,8 +73,29 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**', 'src/features/**/*.ts', 'src/shell/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/features/screenRegistry.ts', 'src/shell/actionSheet*.ts'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/features/*/views.ts',
+      'src/features/*.ts',
+      'src/shell/actionSheet*.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', noUiInLogic] },
+  },
+  {
+    // the layers of the app: what each folder may import, and no import circles anywhere
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // the cycle check reads the .vue files an import reaches with the parser those files are linted with
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

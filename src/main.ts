@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, type App as VueApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -7,19 +7,23 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
-import App from './shell/App.vue';
+import App from './App.vue';
 import { AppContext } from './core/AppContext';
-import { createStartControllers, type AppControllers, type ControllerViews } from './features/controllers';
-import { provideApp } from './core/useApp';
+import {
+  createStartControllers,
+  provideStartControllers,
+  type ControllerViews,
+  type StartControllers,
+} from './features/controllers';
 import { buildConfig } from './core/config/buildConfig';
-import { startUp } from './features/signin/startUp';
+import { startUp } from './features/signin/index';
 import { createPlatform } from './platform/createPlatform';
 import { loadAlerts } from './platform/IonicDialogs';
 import { fetchHttp } from './core/net/http';
 import { whenIdle } from './core/idle';
 import { Log } from './core/log';
 import { IonicActionSheets } from './shell/actionSheet';
-import { preloadMainNav } from './shell/mainNavChunk';
+import { preloadMainNav } from './features/mainNavChunk';
 
 async function main(): Promise<void> {
   const config = buildConfig(import.meta.env, window.location.origin);
@@ -29,16 +33,16 @@ async function main(): Promise<void> {
   const views: ControllerViews = {
     actionSheets: new IonicActionSheets(() => platform.device.isTablet()),
   };
-  const controllers: AppControllers = createStartControllers(app, views);
-  app.prepareMainNav = joinAreaControllers(app, controllers);
+  const controllers = createStartControllers(app, views);
+  const vueApp = createApp(App);
+  app.prepareMainNav = joinAreaControllers(app, controllers, vueApp);
 
   // the stored sign-in is read while the sign-in screen is drawn under the start page's indicator: the
   // reads wait on the device, not on us, and an automatic sign-in replaces the screen before it shows
   app.root.value = 'login';
   const started = startUp(app, controllers.login, () => reveal(app));
-  const vueApp = createApp(App);
   vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });
-  provideApp(vueApp, { app, controllers });
+  provideStartControllers(vueApp, app, controllers);
   vueApp.mount('#app');
 
   await started;
@@ -47,14 +51,20 @@ async function main(): Promise<void> {
   whenIdle(() => void Promise.all([preloadMainNav(), app.prepareMainNav(), loadAlerts()]).catch(() => {}));
 }
 
-/** The area controllers load apart from the first script, once, and join the start controllers. */
-function joinAreaControllers(app: AppContext, controllers: AppControllers): () => Promise<void> {
+/** The area controllers load apart from the first script, once, and are handed to the views. */
+function joinAreaControllers(
+  app: AppContext,
+  controllers: StartControllers,
+  vueApp: VueApp,
+): () => Promise<void> {
   let joining: Promise<void> | null = null;
   return () => {
     if (!joining) {
-      joining = import('./features/areaControllers').then(({ createAreaControllers }) => {
-        Object.assign(controllers, createAreaControllers(app, controllers));
-      });
+      joining = import('./features/areaControllers').then(
+        ({ createAreaControllers, provideAreaControllers }) => {
+          provideAreaControllers(vueApp, createAreaControllers(app, controllers));
+        },
+      );
       // a failed load is tried again at the next sign-in
       joining.catch(() => (joining = null));
     }

@@ -1,35 +1,29 @@
 // The area controllers are a chunk of their own: the sign-in screen does not wait for them. They are
-// made once per run, before the first main navigation, and join the start controllers.
-import { LocationReporter } from './device/LocationReporter';
-import { PushController } from './device/PushController';
-import { RatingPrompt } from './device/RatingPrompt';
-import { ScreenViews } from './device/ScreenViews';
-import { HubController } from './live/HubController';
-import { MessagesController } from './messages/MessagesController';
-import { OriginController } from './people/OriginController';
-import { PeopleController } from './people/PeopleController';
-import { PersonController } from './person/PersonController';
-import { PhotosController } from './photos/PhotosController';
-import { PostsController } from './posts/PostsController';
-import { ProfileController } from './profile/ProfileController';
-import { SearchController } from './search/SearchController';
-import { SettingsController } from './support/SettingsController';
-import { SupportController } from './support/SupportController';
-import { UservoiceWidget } from './support/uservoiceWidget';
-import { loadSignalrClient } from './live/signalrClient';
+// made once per run, before the first main navigation, and handed to the views.
+import type { App } from 'vue';
 import type { AppContext } from '../core/AppContext';
+import type { StartControllers } from './controllers';
+import { LocationReporter, PushController, RatingPrompt, ScreenViews } from './device/controllers';
+import { HubController, hubInjection, loadSignalrClient } from './live/controllers';
+import { MessagesController, messagesInjection } from './messages/controllers';
+import { OriginController, originInjection, PeopleController, peopleInjection } from './people/controllers';
+import { PersonController, personInjection } from './person/controllers';
+import { PhotosController, photosInjection } from './photos/controllers';
+import { PostsController, postsInjection } from './posts/controllers';
+import { ProfileController, profileInjection } from './profile/controllers';
+import { SearchController, searchInjection } from './search/controllers';
 import {
-  createStartControllers,
-  type ControllerViews,
-  type Controllers,
-  type StartControllers,
-} from './controllers';
+  SettingsController,
+  SupportController,
+  supportInjection,
+  UservoiceWidget,
+} from './support/controllers';
 
 export function createAreaControllers(app: AppContext, { main }: StartControllers) {
   const people = new PeopleController(app, main);
   const widget = new UservoiceWidget(app, main);
   const person = new PersonController(app, main, people, {
-    openReportForm: (memberId) => void widget.uservoiceWidget('contact', memberId),
+    openReportForm: (memberId) => void widget.open('contact', memberId),
   });
   const messages = new MessagesController(app, main);
   const posts = new PostsController(app, main, people);
@@ -39,9 +33,7 @@ export function createAreaControllers(app: AppContext, { main }: StartController
   const rating = new RatingPrompt(app, main, () => hub.isConnected());
   const screenViews = new ScreenViews(app, main);
   const settings = new SettingsController(app, main);
-  const support = new SupportController(app, main, (mode, memberId) =>
-    widget.uservoiceWidget(mode, memberId),
-  );
+  const support = new SupportController(app, main, (mode, memberId) => widget.open(mode, memberId));
   const photos = new PhotosController(app, main, people);
   const profile = new ProfileController(app, main);
   const search = new SearchController(app, main, people);
@@ -66,8 +58,18 @@ export function createAreaControllers(app: AppContext, { main }: StartController
   };
 }
 
-/** Every controller at once, for a run that builds everything up front. */
-export function createControllers(app: AppContext, views: ControllerViews): Controllers {
-  const start = createStartControllers(app, views);
-  return { ...start, ...createAreaControllers(app, start) };
+export type AreaControllers = ReturnType<typeof createAreaControllers>;
+
+/** Hands the area controllers to the views of the main navigation. */
+export function provideAreaControllers(vueApp: App, area: AreaControllers): void {
+  peopleInjection.provideTo(vueApp, area.people);
+  originInjection.provideTo(vueApp, area.origin);
+  personInjection.provideTo(vueApp, area.person);
+  messagesInjection.provideTo(vueApp, area.messages);
+  postsInjection.provideTo(vueApp, area.posts);
+  hubInjection.provideTo(vueApp, area.hub);
+  photosInjection.provideTo(vueApp, area.photos);
+  profileInjection.provideTo(vueApp, area.profile);
+  searchInjection.provideTo(vueApp, area.search);
+  supportInjection.provideTo(vueApp, { settings: area.settings, support: area.support, widget: area.widget });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../test/testApp';
-import { createSharedStores, sharedStore } from './createSharedStores';
+import { createSharedStores } from './createSharedStores';
+import { membersStore, quicklistsStore } from './people/index';
 import { QuicklistsStore, shownLabel } from './people/QuicklistsStore';
 import { settle, storeFixture } from '../test/storeFixture';
 import { createTestApp } from '../test/testApp';
@@ -89,8 +90,8 @@ describe('the shared stores', () => {
     for (const store of reading) void (store as unknown as { load(): Promise<unknown> }).load();
     expect(f.calls).toHaveLength(9);
     expect(f.calls.every((c) => c.req.headers?.Authorization && c.req.timeoutMs === 15000)).toBe(true);
-    expect(sharedStore(f.app, 'QuicklistsStore')).toBeInstanceOf(QuicklistsStore);
-    expect(sharedStore(f.app, 'MembersViewStore')).toBe(f.stores.MembersViewStore);
+    expect(quicklistsStore.get(f.app)).toBeInstanceOf(QuicklistsStore);
+    expect(membersStore.get(f.app)).toBe(f.stores.MembersViewStore);
   });
 
   it('saves the profile as JSON with every written-back field and the credentials', async () => {
@@ -121,9 +122,9 @@ describe('the shared stores', () => {
 
   it('needs to exist before they are asked for', () => {
     const { app } = createTestApp();
-    expect(() => sharedStore(app, 'MembersViewStore')).toThrow();
+    expect(() => membersStore.get(app)).toThrow();
     createSharedStores(app);
-    expect(sharedStore(app, 'MembersViewStore').storeId).toBe('MembersViewStore');
+    expect(membersStore.get(app).storeId).toBe('MembersViewStore');
   });
 });
 

@@ -1,52 +1,35 @@
+// The stores that live for the whole run, gathered from the areas that own them.
 import type { AppContext } from '../core/AppContext';
-import { CommentsViewStore } from './posts/CommentsViewStore';
-import { ConversationViewStore } from './messages/ConversationViewStore';
-import { MemberDetailsStore } from './person/MemberDetailsStore';
-import { MemberEditStore } from './profile/MemberEditStore';
-import { MembersViewStore } from './people/MembersViewStore';
-import { MessagesViewStore } from './messages/MessagesViewStore';
-import { PhotosGridStore, PhotosViewStore } from './photos/PhotosViewStore';
-import { PostsViewStore } from './posts/PostsViewStore';
-import { QuicklistsStore } from './people/QuicklistsStore';
-import { storeDeps } from '../core/store/storeDeps';
+import { conversationStore, messagesStore } from './messages/index';
+import { membersStore, quicklistsStore } from './people/index';
+import { memberDetailsStore } from './person/index';
+import { photosGridStore, photosViewStore } from './photos/index';
+import { commentsStore, postsStore } from './posts/index';
+import { memberEditStore } from './profile/index';
+
+const SHARED_STORES = {
+  MembersViewStore: membersStore,
+  MessagesViewStore: messagesStore,
+  ConversationViewStore: conversationStore,
+  MemberDetailsStore: memberDetailsStore,
+  PhotosViewStore: photosViewStore,
+  PhotosGridStore: photosGridStore,
+  CommentsViewStore: commentsStore,
+  PostsViewStore: postsStore,
+  MemberEditStore: memberEditStore,
+  QuicklistsStore: quicklistsStore,
+};
+
+type Definitions = typeof SHARED_STORES;
 
 /** The stores that live for the whole run, by store id. */
-export interface SharedStores {
-  MembersViewStore: MembersViewStore;
-  MessagesViewStore: MessagesViewStore;
-  ConversationViewStore: ConversationViewStore;
-  MemberDetailsStore: MemberDetailsStore;
-  PhotosViewStore: PhotosViewStore;
-  PhotosGridStore: PhotosGridStore;
-  CommentsViewStore: CommentsViewStore;
-  PostsViewStore: PostsViewStore;
-  MemberEditStore: MemberEditStore;
-  QuicklistsStore: QuicklistsStore;
-}
-
-export type SharedStoreId = keyof SharedStores;
+export type SharedStores = { [K in keyof Definitions]: ReturnType<Definitions[K]['get']> };
 
 /** Creates the shared stores at start, before any screen, and registers them under their ids. */
 export function createSharedStores(app: AppContext): SharedStores {
-  const deps = storeDeps(app);
-  const r = app.stores;
-  return {
-    MembersViewStore: r.register('MembersViewStore', new MembersViewStore(deps)),
-    MessagesViewStore: r.register('MessagesViewStore', new MessagesViewStore(deps)),
-    ConversationViewStore: r.register('ConversationViewStore', new ConversationViewStore(deps)),
-    MemberDetailsStore: r.register('MemberDetailsStore', new MemberDetailsStore(deps)),
-    PhotosViewStore: r.register('PhotosViewStore', new PhotosViewStore(deps)),
-    PhotosGridStore: r.register('PhotosGridStore', new PhotosGridStore(deps)),
-    CommentsViewStore: r.register('CommentsViewStore', new CommentsViewStore(deps)),
-    PostsViewStore: r.register('PostsViewStore', new PostsViewStore(deps)),
-    MemberEditStore: r.register('MemberEditStore', new MemberEditStore(deps)),
-    QuicklistsStore: r.registerLocal('QuicklistsStore', new QuicklistsStore()),
-  };
-}
-
-/** A shared store by its id, typed. */
-export function sharedStore<K extends SharedStoreId>(app: AppContext, storeId: K): SharedStores[K] {
-  const store = app.stores.get<SharedStores[K]>(storeId);
-  if (!store) throw new Error(`${storeId} is created at start`);
-  return store;
+  const made: Partial<Record<keyof Definitions, object>> = {};
+  for (const [id, definition] of Object.entries(SHARED_STORES)) {
+    made[id as keyof Definitions] = definition.create(app);
+  }
+  return made as SharedStores;
 }

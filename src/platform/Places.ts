@@ -1,7 +1,6 @@
 // Place search for the origin picker: suggestions for a typed text and the details of a chosen place.
 // With a maps key the maps service's own client does it; without one, the development service's
 // place endpoints, which answer in the same shapes.
-import type { Config } from '../core/config/Config';
 import type { HttpClient } from '../core/net/http';
 
 export const PLACES_OK = 'OK';
@@ -88,35 +87,5 @@ export class ServicePlaces implements Places {
     const reply = await this.get('places/details', { place_id: placeId });
     const result = readDetails(reply.result);
     return { status: result ? String(reply.status ?? '') : 'INVALID_REPLY', result };
-  }
-}
-
-/** The maps service when a key is configured, the development service's endpoints otherwise. */
-export function createPlaces(config: Config, http: HttpClient): Places {
-  const key = config.getMapsKey();
-  if (key === '') return new ServicePlaces(config.getSiteUrl(), http);
-  return new LazyPlaces(() => import('./GoogleMapsPlaces').then((m) => new m.GoogleMapsPlaces(key)));
-}
-
-/** Loads its implementation the first time it is asked to load. */
-class LazyPlaces implements Places {
-  private inner: Places | null = null;
-  constructor(private readonly create: () => Promise<Places>) {}
-
-  async load(): Promise<boolean> {
-    try {
-      this.inner ??= await this.create();
-      return await this.inner.load();
-    } catch {
-      return false;
-    }
-  }
-  autocomplete(input: string) {
-    return this.inner
-      ? this.inner.autocomplete(input)
-      : Promise.resolve({ status: 'NOT_LOADED', predictions: [] });
-  }
-  details(placeId: string) {
-    return this.inner ? this.inner.details(placeId) : Promise.resolve({ status: 'NOT_LOADED', result: null });
   }
 }

@@ -2,7 +2,6 @@
 // nudges the layout so that it follows the keyboard and gives a low field the status bar's room.
 import type { AppContext } from '../core/AppContext';
 import type { MainNav } from './MainNav';
-import { textAreaEditor } from '../features/posts/postsScreens';
 import type { ViewportLayout } from './ViewportLayout';
 
 /** On iOS the root view grows by a point for this long so that the layout follows the keyboard. */
@@ -40,7 +39,7 @@ export class KeyboardHandling {
     }
     const layout = this.layout;
     if (os !== 'ios' || !layout) return;
-    if (textAreaEditor.is(nav.getActiveItem())) {
+    if (nav.getActiveItem().kind.textEditor) {
       const height = layout.innerHeight();
       layout.setRootHeight(height);
       layout.setEditorHeight(height - layout.navBarHeight());

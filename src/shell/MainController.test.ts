@@ -4,13 +4,14 @@ import { membersGrid } from '../features/people/peopleScreens';
 import { personView } from '../features/person/personScreens';
 import { photosGrid } from '../features/photos/photosScreens';
 import { postsList, textAreaEditor } from '../features/posts/postsScreens';
+import { NotificationsList } from '../features/posts/NotificationsList';
 import { myProfileView } from '../features/profile/profileScreens';
 import { searchView } from '../features/search/searchScreens';
 import { settingsView, supportView } from '../features/support/supportScreens';
 import { ok } from '../test/testApp';
 import type { ViewportLayout } from './ViewportLayout';
 import { idleStore, pushScreen, signedInMain, visibleGroups } from '../test/mainTestKit';
-import { MORE_FEATURES } from '../features/moreFeatures';
+import { MORE_FEATURES } from '../features/screenCatalog';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -101,7 +102,7 @@ describe('button groups after pushes and pops', () => {
 
   it('offers no post button back on the notifications list after a single post', async () => {
     const t = await signedInMain();
-    t.main.onNotificationsButtonTap();
+    new NotificationsList(t.app, t.main).onNotificationsButtonTap();
     expect(pushScreen(t, postsList, { memberId: 0, store: idleStore() }).accepted).toBe(true);
     t.nav.pop();
     expect(postsList.isVariant(t.nav.getActiveItem(), 'notifications')).toBe(true);
@@ -193,39 +194,6 @@ describe('tab changes', () => {
     pushScreen(t, searchView);
     t.main.onTabChange(2);
     expect(visibleGroups(t)).toEqual(['searchviewButtons']);
-  });
-});
-
-describe('the notifications button', () => {
-  it('loads page 1 of a new notifications store and pushes the list over it', async () => {
-    const t = await signedInMain();
-    t.main.onNotificationsButtonTap();
-    const request = t.requests.find((r) => r.url.endsWith('List/Notifications'))!;
-    expect(request.query).toEqual({ page: 1, skip: 0, take: 14 });
-    expect(request.headers?.Authorization).toMatch(/^Basic /);
-    const list = t.nav.getActiveItem();
-    expect(list).toMatchObject({
-      xtype: 'postslist',
-      itemId: 'postsListNotifications',
-      title: 'Notifications',
-    });
-    expect(postsList.is(list) && list.props.store).toBe(t.nav.notificationsStore);
-    expect(t.nav.notificationsStore?.storeId).toBe('PostsViewStoreNotifications');
-  });
-
-  it('replaces the earlier store at every tap and empties the popped list’s store', async () => {
-    const t = await signedInMain({
-      route: (req) =>
-        req.url.endsWith('List/Notifications') ? ok({ PostItems: [{ Id: 1 }], ItemCount: 1 }) : ok({}),
-    });
-    t.main.onNotificationsButtonTap();
-    await flush();
-    const first = t.nav.notificationsStore!;
-    expect(first.records).toHaveLength(1);
-    t.nav.pop();
-    expect(first.records).toHaveLength(0);
-    t.main.onNotificationsButtonTap();
-    expect(t.nav.notificationsStore).not.toBe(first);
   });
 });
 
@@ -496,7 +464,7 @@ describe('signing out from my profile', () => {
     const nav = t.nav;
     t.steps.length = 0;
 
-    t.main.onSignOutTap();
+    t.main.onSignOutTap(myProfileView);
     expect(t.app.mask.text.value).toBe('Signing Out...');
     expect(nav.depth).toBe(1);
     await vi.advanceTimersByTimeAsync(699);

@@ -2,32 +2,23 @@ import { shallowRef, watch } from 'vue';
 import type { AppContext } from '../core/AppContext';
 import { PREF_NEWSFEED_TAB, PREF_PEOPLE_TAB } from '../core/session/settingsKeys';
 import { Emitter, type Unsubscribe } from '../core/Emitter';
-import { PostsViewStore } from '../features/posts/PostsViewStore';
-import type { QuicklistEntry } from '../features/people/QuicklistsStore';
-import { createScreenStore } from '../core/store/screenStore';
 import { signOut } from '../core/session/signOut';
 import type { ActionSheets } from './actionSheets';
 import { isEdgeSwipeBack, type SwipeGesture } from './gestures';
 import { KeyboardHandling } from './KeyboardHandling';
-import type { LoginController } from '../features/signin/LoginController';
-import { topLeftButtons } from './mainScreens';
-import { MAIN_TABS } from './MainTabPanel';
 import { MainNav } from './MainNav';
 import { emptyHooks, type MainNavHooks } from './MainNavHooks';
-import type { MoreFeature } from '../features/moreFeatures';
 import { groupSourceOf, OPTIONS_BUTTON, type GroupOwner } from './NavBar';
-import { postsList, textAreaEditor } from '../features/posts/postsScreens';
-import { myProfileView } from '../features/profile/profileScreens';
 import type { ScreenEntry, ScreenHandle, ScreenKind, SignedInMember } from './screens';
+import type { MoreFeature, ShellLayout } from './ShellLayout';
 import type { SubTabPanel } from './SubTabPanel';
+import { topLeftButtons } from './mainScreens';
 
 /** A second press of the device back button within this window is ignored. */
 export const BACK_BUTTON_WINDOW_MS = 1000;
 /** Sign-out follows the pop of my profile after this long. */
 export const SIGN_OUT_DELAY_MS = 700;
 export const SIGNING_OUT_TEXT = 'Signing Out...';
-export const NOTIFICATIONS_TITLE = 'Notifications';
-export const NOTIFICATIONS_PATH = 'List/Notifications';
 
 export interface MainEvents {
   /** A new main navigation exists; subscribers attach to it before its set-up runs. */
@@ -39,13 +30,19 @@ export interface MainEvents {
   moduleshow: [panel: SubTabPanel];
   /** The main tab holding the panel was left. */
   modulehide: [panel: SubTabPanel];
-  quicklisttap: [entry: QuicklistEntry];
   /** The app came back from the background: the open list may ask for what is new, in place. */
   resume: [nav: MainNav];
 }
 
+/** The sign-in screen, as the sign-out shows it again. */
+export interface SignInScreen {
+  show(userName?: string): void;
+}
+
 export interface MainControllerDeps {
-  login: LoginController;
+  /** What the areas put into the shell: the tabs, the bar's groups, the More list. */
+  layout: ShellLayout;
+  login: SignInScreen;
   actionSheets: ActionSheets;
   hooks?: Partial<MainNavHooks>;
 }
@@ -71,7 +68,6 @@ export class MainController {
     this.hooks = { ...emptyHooks(), ...deps.hooks };
     this.actionSheets = deps.actionSheets;
     this.keyboard = new KeyboardHandling(app, () => this.nav.value);
-    this.handleButtons(topLeftButtons, { notificationsButton: () => this.onNotificationsButtonTap() });
     // the viewport holds the main navigation exactly while the root is 'main'
     watch(app.root, (root) => (root === 'main' ? this.createMainNav() : this.destroyMainNav()), {
       flush: 'sync',
@@ -93,6 +89,7 @@ export class MainController {
     if (this.nav.value) return;
     const nav = new MainNav(
       this.app.config.getAppTitle(),
+      this.deps.layout,
       (panel, index, previous) => this.events.emit('subtabactivate', panel, index, previous),
       this.app.log,
     );
@@ -162,8 +159,6 @@ export class MainController {
     // device buttons and keyboard events reach only the main navigation that is shown
     for (const unsubscribe of this.listening.splice(0)) unsubscribe();
     for (const entry of nav.pop(nav.depth - 1)) this.discard(entry);
-    nav.notificationsStore?.removeAll();
-    nav.notificationsStore = null;
     // nothing of the member's lists outlives the sign-out, nor does a load still under way
     for (const store of this.app.stores.authenticated()) {
       (store as Partial<{ removeAll(): void }>).removeAll?.();
@@ -227,7 +222,7 @@ export class MainController {
 
   onTabChange(index: number): void {
     const nav = this.nav.value;
-    if (!nav || index < 0 || index >= MAIN_TABS.length) return;
+    if (!nav || index < 0 || index >= nav.tabs.tabs.length) return;
     const { tabs } = nav;
     const old = tabs.activeTab;
     if (index === old) {
@@ -237,13 +232,13 @@ export class MainController {
     }
     tabs.state.activeTab = index;
     this.hooks.connStatusUpdate();
-    nav.bar.setGroupHidden(MAIN_TABS[old].kind, true);
+    nav.bar.setGroupHidden(tabs.tabs[old].kind, true);
     // a tab changed under a pushed screen must not bring a second group into the bar
-    if (nav.depth === 1) this.showGroupOf(nav, MAIN_TABS[index].kind, null);
+    if (nav.depth === 1) this.showGroupOf(nav, tabs.tabs[index].kind, null);
     const shown = tabs.subPanelOf(index);
     if (shown) this.events.emit('moduleshow', shown);
     if (tabs.subPanelOf(old) === tabs.newsfeed) this.events.emit('modulehide', tabs.newsfeed);
-    this.hooks.trackView(MAIN_TABS[index].title);
+    this.hooks.trackView(tabs.tabs[index].title);
   }
 
   /** A sub-tab chosen in a panel's tab bar. */
@@ -267,26 +262,9 @@ export class MainController {
     this.buttonHandlers.get(groupId)?.[buttonId]?.();
   }
 
-  /** Opens a fresh notifications list over its own store. */
-  onNotificationsButtonTap(): void {
-    const nav = this.nav.value;
-    if (!nav) return;
-    const store = createScreenStore(
-      this.app,
-      PostsViewStore,
-      'PostsViewStoreNotifications',
-      NOTIFICATIONS_PATH,
-    );
-    nav.notificationsStore?.removeAll();
-    nav.notificationsStore = store;
-    void store.loadPage(1);
-    nav.push(
-      postsList.create({
-        variant: 'notifications',
-        title: NOTIFICATIONS_TITLE,
-        props: { store, memberId: 0 },
-      }),
-    );
+  /** The More list's tiles, in order. */
+  get moreFeatures(): readonly MoreFeature[] {
+    return this.deps.layout.moreFeatures;
   }
 
   onMoreFeatureItemTap(feature: MoreFeature): void {
@@ -296,10 +274,6 @@ export class MainController {
     }
     const { screen, title } = feature.push;
     this.nav.value?.push(screen.create({ title, props: {} }));
-  }
-
-  onQuicklistItemTap(entry: QuicklistEntry): void {
-    this.events.emit('quicklisttap', entry);
   }
 
   // ---- gestures ------------------------------------------------------------------------------------
@@ -314,7 +288,7 @@ export class MainController {
   onSwipeRight(gesture: SwipeGesture): void {
     const nav = this.nav.value;
     if (!nav?.view.gesturesEnabled || nav.depth <= 1) return;
-    if (textAreaEditor.is(nav.getActiveItem())) return;
+    if (nav.getActiveItem().kind.textEditor) return;
     if (isEdgeSwipeBack(gesture)) nav.pop();
   }
 
@@ -350,19 +324,20 @@ export class MainController {
 
   // ---- signing out ---------------------------------------------------------------------------------
 
-  /** "Sign Out (Switch User)" on my profile: my profile goes, and the sign-out follows. */
-  onSignOutTap(): void {
+  /** "Sign Out (Switch User)" on a screen (my profile): the screen goes, and the sign-out follows. */
+  onSignOutTap(screen: ScreenKind): void {
     if (!this.nav.value) return;
     this.app.mask.show(SIGNING_OUT_TEXT);
-    this.leaveProfileAndSignOut();
+    this.leaveAndSignOut(screen);
   }
 
-  /** My profile goes, and 700 ms later the member is signed out and the mask that stands removed. */
-  leaveProfileAndSignOut(): void {
+  /** The lowest screen of the kind goes with all above it, and 700 ms later the member is signed out
+   *  and the mask that stands removed. */
+  leaveAndSignOut(screen: ScreenKind): void {
     const nav = this.nav.value;
     if (!nav) return;
-    const profile = nav.find(myProfileView);
-    if (profile) nav.popTo(profile);
+    const lowest = nav.find(screen);
+    if (lowest) nav.popTo(lowest);
     else nav.pop();
     setTimeout(() => {
       void this.signOut().finally(() => this.app.mask.remove());

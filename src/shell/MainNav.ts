@@ -1,11 +1,10 @@
 import { shallowReactive } from 'vue';
 import { Emitter, type Unsubscribe } from '../core/Emitter';
-import type { PostsViewStore } from '../features/posts/PostsViewStore';
 import type { Log } from '../core/log';
 import { MainTabPanel } from './MainTabPanel';
 import { NavBar } from './NavBar';
-import { postsList } from '../features/posts/postsScreens';
 import type { ScreenEntry, ScreenKind } from './screens';
+import type { ShellLayout } from './ShellLayout';
 import type { SubTabActivation } from './SubTabPanel';
 
 /** The duration of the slide between screens. */
@@ -34,7 +33,7 @@ export interface ConnStatusBanner {
 export class MainNav {
   readonly id = 'mainnav';
   readonly items: ScreenEntry[];
-  readonly bar = new NavBar();
+  readonly bar: NavBar;
   readonly tabs: MainTabPanel;
   readonly view = shallowReactive({
     /** Double taps on the bar and swipes on the viewport are listened for. */
@@ -43,18 +42,18 @@ export class MainNav {
     /** The bar above the screens, laid over the screen (the photo viewer), or hidden. */
     barMode: 'docked' as NavBarMode,
   });
-  /** The store of the notifications list, held in place of any earlier one. */
-  notificationsStore: PostsViewStore | null = null;
   /** Set while the whole stack is being taken down: pops then change nothing else. */
   tearingDown = false;
   private readonly events = new Emitter<MainNavEvents>();
 
   constructor(
     title: string,
+    layout: ShellLayout,
     onSubTabActivate: SubTabActivation,
     private readonly log: Log,
   ) {
-    this.tabs = new MainTabPanel(title, onSubTabActivate);
+    this.bar = new NavBar(layout.buttonGroups);
+    this.tabs = new MainTabPanel(title, layout.tabs, onSubTabActivate);
     this.items = shallowReactive([this.tabs.entry]);
   }
 
@@ -83,7 +82,7 @@ export class MainNav {
    */
   push(entry: ScreenEntry): boolean {
     const active = this.getActiveItem();
-    if (active.kind === entry.kind && !postsList.isVariant(active, 'notifications')) {
+    if (active.kind === entry.kind && !active.kind.takesSameKindAbove(active)) {
       this.log.warn(`WRN: refused to push a second ${entry.xtype} over ${active.itemId}`);
       return false;
     }

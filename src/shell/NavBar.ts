@@ -1,5 +1,4 @@
 import { reactive, shallowReactive } from 'vue';
-import { BUTTON_GROUPS } from '../features/screenCatalog';
 import type { ButtonGroupSource, ScreenKind } from './screens';
 
 export const OPTIONS_BUTTON = 'optionsButton';
@@ -37,7 +36,7 @@ export class NavBar {
     underStatusBar: false,
   });
 
-  constructor(sources: readonly ButtonGroupSource[] = BUTTON_GROUPS) {
+  constructor(sources: readonly ButtonGroupSource[]) {
     for (const { groupId, group } of sources) {
       this.groups.set(
         groupId,

@@ -54,6 +54,10 @@ export interface ScreenKind {
   withholdsGroup(entry: ScreenEntry, below: ScreenEntry | undefined, member: SignedInMember): boolean;
   /** Lets go of what a popped screen holds (its store). */
   release(entry: ScreenEntry, app: AppContext): void;
+  /** A full-screen text editor: no swipe back, and on iOS it fills what the keyboard leaves. */
+  readonly textEditor: boolean;
+  /** Whether a screen of the same kind may be pushed over this one (the notifications list). */
+  takesSameKindAbove(entry: ScreenEntry): boolean;
 }
 
 export interface ScreenEntry<P = unknown, S = unknown> {
@@ -104,6 +108,8 @@ interface DefinitionSetup<P, S, B extends string, V extends string> {
     member: SignedInMember,
   ) => boolean;
   release?: (entry: ScreenEntry<P, S>, app: AppContext) => void;
+  textEditor?: boolean;
+  takesSameKindAbove?: (entry: ScreenEntry<P, S>) => boolean;
 }
 
 let nextKey = 1;
@@ -154,6 +160,10 @@ export function defineScreen<P = Record<never, never>, S = Record<never, never>>
       },
       release(entry, app) {
         if (definition.is(entry)) setup.release?.(entry, app);
+      },
+      textEditor: setup.textEditor ?? false,
+      takesSameKindAbove(entry) {
+        return definition.is(entry) && (setup.takesSameKindAbove?.(entry) ?? false);
       },
     };
     return definition;

@@ -1,10 +1,9 @@
-import { useApp } from '../core/useApp';
+import { defineInjected } from '../core/inject';
 import type { MainController } from './MainController';
 
-/** The main navigation's controller, handed to the views with the other controllers. */
+/** the main navigation's controller */
+export const mainInjection = defineInjected<MainController>("the main navigation's controller");
+
 export function useMain(): MainController {
-  const { controllers } = useApp();
-  const main = (controllers as Partial<{ main: MainController }>).main;
-  if (!main) throw new Error('the main controller is created with the other controllers');
-  return main;
+  return mainInjection.use();
 }

@@ -1,7 +1,6 @@
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue';
 import type { MainNav } from './MainNav';
 import type { ScreenKind } from './screens';
-import { MAIN_TABS } from './MainTabPanel';
 import type { ContentRef } from '../ui/scrollEnd';
 import { useMain } from './useMain';
 
@@ -13,7 +12,7 @@ export function useTabScroller(kind: ScreenKind): void {
   const content = useTemplateRef<ContentRef>('content');
   const main = useMain();
   const tabs = (main.nav.value as MainNav).tabs;
-  const index = MAIN_TABS.findIndex((tab) => tab.kind === kind);
+  const index = tabs.indexOf(kind);
   onMounted(() => {
     tabs.tabHandles[index] = { scrollToTop: () => void content.value?.$el.scrollToTop(SCROLL_TO_TOP_MS) };
   });

@@ -1,4 +1,5 @@
 // Test helpers: a signed-in app with its main navigation, whose set-up steps are recorded in order.
+import { SHELL_LAYOUT } from '../features/screenCatalog';
 import { createSharedStores } from '../features/createSharedStores';
 import { createTestApp, ok, type Route } from './testApp';
 import { FakeActionSheets } from './fakeActionSheets';
@@ -31,7 +32,7 @@ export async function signedInMain(options: MainOptions = {}) {
       (...args: unknown[]) => void steps.push([name, ...args].join(':')),
     ]),
   ) as unknown as MainNavHooks;
-  const main = new MainController(t.app, { login, actionSheets: sheets, hooks });
+  const main = new MainController(t.app, { layout: SHELL_LAYOUT, login, actionSheets: sheets, hooks });
   t.app.setStoreAuth();
   t.app.root.value = 'main';
   await Promise.resolve();

@@ -1,5 +1,6 @@
 // Test helpers: a signed-in main navigation with the People and person controllers joined before it
 // was created, as in the app. Service calls are answered by a route, or held for the test to answer.
+import { SHELL_LAYOUT } from '../features/screenCatalog';
 import { createSharedStores } from '../features/createSharedStores';
 import { createTestApp, fail, holdCall, ok, type HeldCall } from './testApp';
 import type { HttpRequest, HttpResponse } from '../core/net/http';
@@ -64,7 +65,11 @@ export async function peopleFixture(
   createSharedStores(t.app);
   await t.app.credentials.keep('anna', 'secret', 7);
   const sheets = new FakeActionSheets();
-  const main = new MainController(t.app, { login: new LoginController(t.app), actionSheets: sheets });
+  const main = new MainController(t.app, {
+    layout: SHELL_LAYOUT,
+    login: new LoginController(t.app),
+    actionSheets: sheets,
+  });
   const people = new PeopleController(t.app, main);
   const reports: number[] = [];
   const person = new PersonController(t.app, main, people, { openReportForm: (id) => reports.push(id) });

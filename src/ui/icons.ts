@@ -26,10 +26,8 @@ import {
   searchOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import type { MainTab } from '../shell/MainTabPanel';
-import type { FeatureCode } from '../features/moreFeatures';
 
-export const TAB_ICONS: Record<MainTab['icon'], string> = {
+export const TAB_ICONS: Readonly<Record<string, string>> = {
   people: peopleOutline,
   newsfeed: newspaperOutline,
   messages: chatbubblesOutline,
@@ -60,7 +58,7 @@ export const BUTTON_LOOKS: Record<string, ButtonLook> = {
   uploadButton: { label: 'Add a Photo', icon: addOutline },
 };
 
-export const FEATURE_ICONS: Record<FeatureCode, string> = {
+export const FEATURE_ICONS: Readonly<Record<string, string>> = {
   MYPROFILE: personCircleOutline,
   SEARCH: searchOutline,
   FILTER: funnelOutline,

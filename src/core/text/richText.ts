@@ -1,7 +1,7 @@
 // Member text on the screens: each record's markup is sanitised once, the first time a screen shows
 // it, and kept beside the record until the record itself is replaced.
 import { ref, toRaw } from 'vue';
-import { useApp } from '../useApp';
+import { useAppContext } from '../useApp';
 import type { Browser } from '../../platform/types';
 import {
   loadRichText,
@@ -55,7 +55,7 @@ export function onRichTextTap(event: MouseEvent, browser: Browser, from: RichTex
 
 /** The markup and tap handling of member text for a screen. */
 export function useRichText() {
-  const { app } = useApp();
+  const app = useAppContext();
   const from: RichTextSite = { siteUrl: app.config.getSiteUrl() };
   return {
     html: <R extends object, K extends keyof R & string>(record: R, field: K) =>

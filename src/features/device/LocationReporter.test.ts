@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionError, type DevicePosition } from '../../platform/types';
 import { pushScreen, signedInMain, type MainFixture } from '../../test/mainTestKit';
 import { ok, type Route } from '../../test/testApp';
-import { myProfileView } from '../profile/profileScreens';
+import { myProfileView } from '../profile/index';
 import {
   CHECK_CYCLE_MS,
   FIRST_CHECK_DELAY_MS,

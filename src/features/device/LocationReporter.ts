@@ -5,7 +5,7 @@ import { PREF_UPDATE_PLACE_NAME } from '../../core/session/settingsKeys';
 import { PositionError, type DevicePosition } from '../../platform/types';
 import { stringifyDOMObject } from '../../core/net/Api';
 import type { MainController } from '../../shell/MainController';
-import { showPublishedPlace } from '../profile/ProfileController';
+import { showPublishedPlace } from '../profile/index';
 import { hasMoved } from './movement';
 
 export const FIRST_CHECK_DELAY_MS = 2000;

@@ -3,7 +3,7 @@
 // follows what arrives.
 import type { AppContext } from '../../core/AppContext';
 import { KEY_PUSH_DEVICE_TOKEN, PREF_PUSH_NOTIFICATION_ON } from '../../core/session/settingsKeys';
-import type { IconBadge } from '../live/HubController';
+import type { IconBadge } from '../live/index';
 import type { MainController } from '../../shell/MainController';
 
 export const SET_PUSH_TOKEN_PATH = 'Member/SetPushDeviceToken/';

@@ -6,9 +6,9 @@ import { hubFixture, type HubFixture } from '../../test/hubTestKit';
 import { pushScreen } from '../../test/mainTestKit';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import { topLeftButtons } from '../../shell/mainScreens';
-import type { ConversationEntry } from '../messages/messagesScreens';
-import { postsList } from '../posts/postsScreens';
-import { PostsViewStore } from '../posts/PostsViewStore';
+import type { ConversationEntry } from '../messages/index';
+import { postsList } from '../posts/index';
+import { PostsViewStore } from '../posts/index';
 import { createScreenStore } from '../../core/store/screenStore';
 import {
   BANNER_HIDE_MS,
@@ -17,7 +17,6 @@ import {
   CHECK_IN_DELAY_MS,
   NOTIFICATIONS_THROTTLE_MS,
   PAUSE_SUPPRESSION_MS,
-  RESTART_DELAY_MS,
 } from './HubController';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,7 +39,6 @@ async function openConversation(f: HubFixture): Promise<ConversationEntry> {
 
 function openNotifications(f: HubFixture) {
   const store = createScreenStore(f.app, PostsViewStore, 'PostsViewStoreNotifications', 'List/Notifications');
-  f.nav.notificationsStore = store;
   pushScreen(f, postsList, { store, memberId: 0 }, 'notifications');
   return store;
 }
@@ -81,17 +79,27 @@ describe('the hub connection', () => {
     const connection = await f.startHub();
     connection.nextStart = 'fail';
     connection.drop();
-    vi.advanceTimersByTime(RESTART_DELAY_MS - 1);
+    vi.advanceTimersByTime(4999);
     expect(connection.starts).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(connection.starts).toHaveLength(2);
     // each failed start ends in disconnected and so in one more try 5000 ms later, never sooner
-    vi.advanceTimersByTime(RESTART_DELAY_MS * 3);
+    vi.advanceTimersByTime(15000);
     expect(connection.starts).toHaveLength(5);
 
     f.hub.onDevicePause();
-    vi.advanceTimersByTime(RESTART_DELAY_MS * 3);
+    vi.advanceTimersByTime(15000);
     expect(connection.starts).toHaveLength(5);
+  });
+
+  it('does not restart a connection that came back before its restart was due', async () => {
+    const f = await hubFixture();
+    const connection = await f.startHub();
+    connection.drop();
+    vi.advanceTimersByTime(2000);
+    connection.moveTo('connected');
+    vi.advanceTimersByTime(5000);
+    expect(connection.starts).toHaveLength(1);
   });
 
   it('does not restart after sign-out', async () => {
@@ -99,7 +107,7 @@ describe('the hub connection', () => {
     const connection = await f.startHub();
     f.app.root.value = 'login';
     expect(connection.stops).toBe(1);
-    vi.advanceTimersByTime(RESTART_DELAY_MS * 2);
+    vi.advanceTimersByTime(10000);
     expect(connection.starts).toHaveLength(1);
   });
 });

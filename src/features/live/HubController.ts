@@ -8,9 +8,9 @@ import type { MainController } from '../../shell/MainController';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { MainNav } from '../../shell/MainNav';
 import { topLeftButtons } from '../../shell/mainScreens';
-import type { MessagesController } from '../messages/MessagesController';
-import { conversationView } from '../messages/messagesScreens';
-import { postsList } from '../posts/postsScreens';
+import type { MessagesController } from '../messages/index';
+import { conversationView } from '../messages/index';
+import { postsList } from '../posts/index';
 import { BANNER_LOOKS, bannerTop, NO_LAYOUT, type BannerLayout } from './connStatus';
 
 export const HUB_PATH = 'signalr';

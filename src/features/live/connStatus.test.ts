@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { idleStore, pushScreen, signedInMain } from '../../test/mainTestKit';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
-import { conversationView } from '../messages/messagesScreens';
-import { personView } from '../person/personScreens';
-import { postsList } from '../posts/postsScreens';
+import { conversationView } from '../messages/index';
+import { personView } from '../person/index';
+import { postsList } from '../posts/index';
 import { bannerTop, type BannerLayout } from './connStatus';
 
 const layout = (subject: number): BannerLayout => ({

@@ -2,8 +2,8 @@
 import type { HubState } from './hubClient';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { MainNav } from '../../shell/MainNav';
-import { conversationView } from '../messages/messagesScreens';
-import { postsList } from '../posts/postsScreens';
+import { conversationView } from '../messages/index';
+import { postsList } from '../posts/index';
 
 export const BANNER_LOOKS: Readonly<Record<HubState, { background: string; label: string }>> = {
   connecting: { background: '#FFA500', label: 'Connecting...' },

@@ -7,7 +7,7 @@ import type { ConversationViewStore } from './ConversationViewStore';
 import { playSound } from '../../core/playSound';
 import type { ActionSheets } from '../../shell/actionSheets';
 import type { MainNav } from '../../shell/MainNav';
-import { pickPhoto, showUploadFailure, UPLOADING_TEXT, uploadPhoto } from '../photos/photoUpload';
+import { pickPhoto, showUploadFailure, UPLOADING_TEXT, uploadPhoto } from '../photos/index';
 import {
   ATTACH_SHEET_BUTTONS,
   ATTACH_SHEET_ID,

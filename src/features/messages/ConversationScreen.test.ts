@@ -8,7 +8,7 @@ import {
   thread,
   type MessagesFixture,
 } from '../../test/messagesTestKit';
-import { personScreen, personView } from '../person/personScreens';
+import { personScreen, personView } from '../person/index';
 import {
   conversationScreen,
   conversationView,

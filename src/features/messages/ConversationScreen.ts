@@ -6,7 +6,7 @@ import type { MessagesViewStore } from './MessagesViewStore';
 import { playSound } from '../../core/playSound';
 import type { ActionSheets } from '../../shell/actionSheets';
 import type { MainNav } from '../../shell/MainNav';
-import { personScreen, personView } from '../person/personScreens';
+import { personScreen, personView } from '../person/index';
 import type { ScreenEntry } from '../../shell/screens';
 import { sendText } from '../../core/net/sendText';
 import {

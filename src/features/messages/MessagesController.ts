@@ -1,7 +1,6 @@
 // The message folders of the Messages tab and the conversation screen.
 import type { AppContext } from '../../core/AppContext';
 import type { MessageDetails } from './MessageDetails';
-import { sharedStore } from '../createSharedStores';
 import type { ConversationViewStore } from './ConversationViewStore';
 import type { MessagesViewStore } from './MessagesViewStore';
 import type { MainController } from '../../shell/MainController';
@@ -21,6 +20,7 @@ import {
 } from './messagesScreens';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
+import { conversationStore, messagesStore } from './stores';
 
 export class MessagesController {
   readonly store: MessagesViewStore;
@@ -34,8 +34,8 @@ export class MessagesController {
     private readonly app: AppContext,
     main: MainController,
   ) {
-    this.store = sharedStore(app, 'MessagesViewStore');
-    this.conversationStore = sharedStore(app, 'ConversationViewStore');
+    this.store = messagesStore.get(app);
+    this.conversationStore = conversationStore.get(app);
     this.folders = new MessageFolders(this.store);
     this.conversation = new ConversationScreen({
       app,

@@ -1,6 +1,7 @@
 // The Messages area's screens: the Messages tab with its folders, the conversation screen and the
 // ready-made flirts offered to it.
 import { defineScreen, type EntryOf } from '../../shell/screens';
+import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
 import type { Flirt } from './attachRules';
 import type { ConversationData, ThreadMember } from './conversationData';
 import type { ConversationState } from './conversationState';
@@ -57,3 +58,16 @@ export const flirtsList = defineScreen<Record<never, never>, FlirtsListState>()(
 });
 
 export type FlirtsListEntry = EntryOf<typeof flirtsList>;
+
+/** The Messages tab's folders. */
+export const messagesPanel: SubTabPanelSetup = {
+  kind: messagesTabPanel,
+  tabBarId: 'mytabbar',
+  animated: false,
+  flags: { isWarmedUp: false },
+  tabs: [
+    { title: 'Inbox', dataUrl: 'Message/List/Inbox', dataExtraParams: {}, showUnreadToggle: true },
+    { title: 'Sent', dataUrl: 'Message/List/Sent', dataExtraParams: {}, showUnreadToggle: false },
+    { title: 'Deleted', dataUrl: 'Message/List/Deleted', dataExtraParams: {}, showUnreadToggle: false },
+  ],
+};

@@ -1,7 +1,9 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { MessagesController } from './MessagesController';
 
-/** The messages controller, handed to the views with the other controllers. */
+/** the messages controller */
+export const messagesInjection = defineInjected<MessagesController>('the messages controller');
+
 export function useMessages(): MessagesController {
-  return useAreaController('messages');
+  return messagesInjection.use();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlaceDetails, PlacePrediction, Places } from '../../platform/Places';
 import { peopleFixture, type PeopleFixture } from '../../test/peopleTestKit';
-import { searchView } from '../search/searchScreens';
+import { searchView } from '../search/index';
 import { OriginController } from './OriginController';
 import { membersTabPanel, originView, type OriginEntry, type OriginSource } from './peopleScreens';
 

@@ -1,8 +1,9 @@
 import type { AppContext } from '../../core/AppContext';
-import { createPlaces, PLACES_OK, type PlacePrediction, type Places } from '../../platform/Places';
+import { PLACES_OK, type PlacePrediction, type Places } from '../../platform/Places';
+import { createPlaces } from '../../platform/createPlaces';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import { searchView } from '../search/searchScreens';
+import { searchView } from '../search/index';
 import { originView, type OriginEntry } from './peopleScreens';
 import type { PeopleController } from './PeopleController';
 

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainTabPanel } from '../../shell/mainScreens';
 import { membersGrid, membersTabPanel } from './peopleScreens';
-import { personView } from '../person/personScreens';
-import { photosGrid, photosView } from '../photos/photosScreens';
-import { postsList } from '../posts/postsScreens';
-import { sharedStore } from '../createSharedStores';
+import { personView } from '../person/index';
+import { photosGrid, photosView } from '../photos/index';
+import { postsList } from '../posts/index';
 import { shownLabel } from './QuicklistsStore';
 import { fail } from '../../test/testApp';
-import { OPEN_MEMBER_EXTRA_DELAY_MS } from '../person/openMember';
+import { OPEN_MEMBER_EXTRA_DELAY_MS } from '../person/index';
 import { SLIDE_ANIMATION_MS } from '../../shell/MainNav';
 import { HOLD, membersPage, peopleFixture, type PeopleFixture } from '../../test/peopleTestKit';
 import { idleStore, pushScreen, tapButton, type AnyScreenKind } from '../../test/mainTestKit';
+import { membersStore, quicklistsStore } from './stores';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -67,7 +67,7 @@ describe('the People sub-tabs', () => {
     const f = await peopleFixture({ route: () => (held ? HOLD : membersPage(1, 5, 5)) });
     const scrollToTop = vi.fn();
     f.nav.tabs.members.setChildHandle(0, { scrollToTop });
-    const store = sharedStore(f.app, 'MembersViewStore');
+    const store = membersStore.get(f.app);
     expect(store.records).toHaveLength(5);
 
     held = true;
@@ -123,7 +123,7 @@ describe('back from the background', () => {
     const f = await peopleFixture({ route: () => (held ? HOLD : membersPage(1, 5, 5)) });
     const scrollToTop = vi.fn();
     f.nav.tabs.members.setChildHandle(0, { scrollToTop });
-    const store = sharedStore(f.app, 'MembersViewStore');
+    const store = membersStore.get(f.app);
     const before = membersCalls(f).length;
     held = true;
     f.platform.deviceEvents.emit('resume');
@@ -142,10 +142,7 @@ describe('back from the background', () => {
       'a screen is pushed over the tabs',
       (f: PeopleFixture) => void pushScreen(f, personView, { member: { UserName: 'x' } }),
     ],
-    [
-      'the grid is paged further down',
-      (f: PeopleFixture) => void sharedStore(f.app, 'MembersViewStore').nextPage(),
-    ],
+    ['the grid is paged further down', (f: PeopleFixture) => void membersStore.get(f.app).nextPage()],
   ])('nothing is asked for when %s', async (_name, leave) => {
     const f = await peopleFixture({ route: () => membersPage(1, 72, 300) });
     leave(f);
@@ -160,9 +157,9 @@ describe('back from the background', () => {
 describe('the Browse lists', () => {
   it('a People row opens a member grid over a store of its own, emptied when it is popped', async () => {
     const f = await peopleFixture({ route: () => membersPage(1, 4, 4) });
-    const rows = sharedStore(f.app, 'QuicklistsStore').records;
+    const rows = quicklistsStore.get(f.app).records;
     const followers = rows.find((r) => r.dataUrl === 'List/Followers')!;
-    f.main.onQuicklistItemTap(followers);
+    f.people.onQuicklistItemTap(followers);
     const grid = f.nav.getActiveItem();
     expect(grid).toMatchObject({ kind: membersGrid, title: 'My Followers' });
     expect(f.app.mask.text.value).toBe('Loading...');
@@ -170,20 +167,20 @@ describe('the Browse lists', () => {
     expect(f.paths().at(-1)).toBe('List/Followers');
     expect(lastQuery(f)).toEqual({ page: 1, skip: 0, take: 72 });
     const store = membersGrid.is(grid) ? grid.props.store : null;
-    expect(store).not.toBe(sharedStore(f.app, 'MembersViewStore'));
+    expect(store).not.toBe(membersStore.get(f.app));
     expect(store?.records).toHaveLength(4);
     expect(f.app.mask.visible).toBe(false);
 
     f.nav.pop();
     expect(store?.records).toHaveLength(0);
     // the People tab's grid keeps its own
-    expect(sharedStore(f.app, 'MembersViewStore').records).toHaveLength(4);
+    expect(membersStore.get(f.app).records).toHaveLength(4);
   });
 
   it('a Photos row pushes a photo grid titled with its label on its path', async () => {
     const f = await peopleFixture();
-    const random = sharedStore(f.app, 'QuicklistsStore').records.find((r) => r.label === 'Random')!;
-    f.main.onQuicklistItemTap(random);
+    const random = quicklistsStore.get(f.app).records.find((r) => r.label === 'Random')!;
+    f.people.onQuicklistItemTap(random);
     expect(f.nav.getActiveItem()).toMatchObject({
       kind: photosGrid,
       title: 'Random',

@@ -1,7 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { AppContext } from '../../core/AppContext';
 import { PREF_PEOPLE_TAB } from '../../core/session/settingsKeys';
-import { sharedStore } from '../createSharedStores';
 import { MembersViewStore } from './MembersViewStore';
 import type { QueryParam, QueryValue } from '../../core/store/PagedStore';
 import { shownLabel, type QuicklistEntry } from './QuicklistsStore';
@@ -9,11 +8,12 @@ import { createScreenStore } from '../../core/store/screenStore';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { PEOPLE_TAB } from '../../shell/MainTabPanel';
-import { LOADING_TEXT, openMember } from '../person/openMember';
-import type { MemberRef } from '../person/personScreens';
-import { photosGrid } from '../photos/photosScreens';
+import { LOADING_TEXT, openMember } from '../person/index';
+import type { MemberRef } from '../person/index';
+import { photosGrid } from '../photos/index';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
 import { membersGrid, membersTabPanel, originView } from './peopleScreens';
+import { membersStore } from './stores';
 
 export const NEARBY_MARK = 'List/Nearby';
 export const NEARBY_TITLE = 'Nearby';
@@ -46,7 +46,6 @@ export class PeopleController {
       originButton: () => this.onOriginButtonTap(),
       refreshButton: () => this.onRefreshButtonTap(),
     });
-    events.on('quicklisttap', (entry) => this.onQuicklistItemTap(entry));
     events.on('navdestroyed', () => (this.state.attachedTab = null));
     events.on('resume', (nav) => this.onResume(nav));
   }
@@ -66,7 +65,7 @@ export class PeopleController {
   }
 
   get membersStore(): MembersViewStore {
-    return sharedStore(this.app, 'MembersViewStore');
+    return membersStore.get(this.app);
   }
 
   private get nav(): MainNav | null {

@@ -1,5 +1,6 @@
 // The People area's screens: the People tab, the Browse tab, pushed member lists, the origin picker.
 import type { PlacePrediction } from '../../platform/Places';
+import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
 import type { MembersViewStore } from './MembersViewStore';
 import { defineScreen, type EntryOf } from '../../shell/screens';
 
@@ -39,3 +40,16 @@ export const originView = defineScreen<{ source: OriginSource }, OriginState>()(
 });
 
 export type OriginEntry = EntryOf<typeof originView>;
+
+/** The People tab's sub-tabs: who is online, nearby and in my network. */
+export const membersPanel: SubTabPanelSetup = {
+  kind: membersTabPanel,
+  tabBarId: 'mytabbar',
+  animated: false,
+  flags: { firstRun: false },
+  tabs: [
+    { title: 'Online', dataUrl: 'List/Online', dataExtraParams: { sortAlpha: false } },
+    { title: 'Nearby', dataUrl: 'List/Nearby/Recent', dataExtraParams: {} },
+    { title: 'My Network', dataUrl: 'List/Online/Followings', dataExtraParams: { includeRecent: true } },
+  ],
+};

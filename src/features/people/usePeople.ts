@@ -1,13 +1,9 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { PeopleController } from './PeopleController';
-import type { PersonController } from '../person/PersonController';
 
-/** The People controller, handed to the views with the other controllers. */
+/** the People controller */
+export const peopleInjection = defineInjected<PeopleController>('the People controller');
+
 export function usePeople(): PeopleController {
-  return useAreaController('people');
-}
-
-/** The person screen's controller, handed to the views with the other controllers. */
-export function usePerson(): PersonController {
-  return useAreaController('person');
+  return peopleInjection.use();
 }

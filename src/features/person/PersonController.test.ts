@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { conversationView } from '../messages/messagesScreens';
-import { membersGrid } from '../people/peopleScreens';
+import { conversationView } from '../messages/index';
+import { membersGrid } from '../people/index';
 import { personScreen, personView, type PersonEntry } from './personScreens';
-import { photosGrid, photosView } from '../photos/photosScreens';
-import { postsList } from '../posts/postsScreens';
-import { sharedStore } from '../createSharedStores';
+import { photosGrid, photosView } from '../photos/index';
+import { postsList } from '../posts/index';
 import { fail, ok } from '../../test/testApp';
 import type { HttpResponse } from '../../core/net/http';
 import { details, HOLD, peopleFixture, type PeopleFixture, type PeopleRoute } from '../../test/peopleTestKit';
 import { pushScreen, tapButton } from '../../test/mainTestKit';
+import { memberDetailsStore } from './stores';
+import { photosViewStore } from '../photos/index';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
 afterEach(() => vi.useRealTimers());
@@ -93,7 +94,7 @@ describe('opening a person screen', () => {
       { kind: 'alert', title: 'Not Found', message: 'The member was not found.', buttons: ['OK'] },
     ]);
     expect(entry.state.member).toBeNull();
-    expect(sharedStore(f.app, 'MemberDetailsStore').records).toHaveLength(0);
+    expect(memberDetailsStore.get(f.app).records).toHaveLength(0);
     tapButton(f, personView, 'optionsButton');
     f.person.onPhotoAreaTap(entry);
     f.person.onFollowCountTap(entry, 'Followers');
@@ -168,7 +169,7 @@ describe('the taps on a person screen', () => {
       kind: photosGrid,
       itemId: 'photosGrid2',
       title: 'kit',
-      props: { dataUrl: 'Member/42/Photos', memberId: 42, store: sharedStore(f.app, 'PhotosViewStore') },
+      props: { dataUrl: 'Member/42/Photos', memberId: 42, store: photosViewStore.get(f.app) },
     });
     expect(f.requests.at(-1)!.url).toBe('https://kindral.test/Api/Member/42/Photos');
     f.nav.pop();

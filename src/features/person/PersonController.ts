@@ -1,14 +1,13 @@
 import type { AppContext } from '../../core/AppContext';
 import type { MemberDetails } from './MemberDetails';
-import { sharedStore } from '../createSharedStores';
 import type { MemberDetailsStore } from './MemberDetailsStore';
-import { PostsViewStore } from '../posts/PostsViewStore';
+import { PostsViewStore } from '../posts/index';
 import { createScreenStore } from '../../core/store/screenStore';
 import { pathSegment } from '../../core/net/encoding';
 import { mapsAddress } from '../../core/text/memberText';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import type { PeopleController } from '../people/PeopleController';
+import type { PeopleController } from '../people/index';
 import {
   initialPersonVisibility,
   PERSON_SHEET_BUTTONS,
@@ -16,11 +15,13 @@ import {
   personVisibility,
   type PersonSheetButton,
 } from './personRules';
-import { conversationView, memberConversationScreen } from '../messages/messagesScreens';
-import { photosGrid, photosView } from '../photos/photosScreens';
-import { postsList } from '../posts/postsScreens';
+import { conversationView, memberConversationScreen } from '../messages/index';
+import { photosGrid, photosView } from '../photos/index';
+import { postsList } from '../posts/index';
 import type { ScreenEntry } from '../../shell/screens';
 import { personView, type PersonEntry, type PersonScreenState } from './personScreens';
+import { memberDetailsStore } from './stores';
+import { photosViewStore } from '../photos/index';
 export const PLEASE_WAIT_TEXT = 'Please wait...';
 export const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
 export const CANNOT_VIEW_PHOTO_TEXT =
@@ -49,7 +50,7 @@ export class PersonController {
     private readonly people: PeopleController,
     private readonly deps: PersonControllerDeps,
   ) {
-    this.store = sharedStore(app, 'MemberDetailsStore');
+    this.store = memberDetailsStore.get(app);
     main.events.on('navcreated', (nav) => this.bind(nav));
     main.events.on('navdestroyed', () => (this.nav = null));
     main.handleButtons(personView, {
@@ -143,7 +144,7 @@ export class PersonController {
     const member = this.current(entry);
     if (!member || (member.PhotosCount ?? 0) <= 0) return;
     const path = `Member/${member.Id}/Photos`;
-    const store = sharedStore(this.app, 'PhotosViewStore');
+    const store = photosViewStore.get(this.app);
     store.setPath(path);
     void store.loadPage(1);
     this.nav?.push(

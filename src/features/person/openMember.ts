@@ -4,8 +4,8 @@ import type { LoadMask } from '../../core/LoadMask';
 import type { MainNav } from '../../shell/MainNav';
 import { SLIDE_ANIMATION_MS } from '../../shell/MainNav';
 import { personScreen, personView, type MemberRef } from './personScreens';
-import { photosView } from '../photos/photosScreens';
-import { commentsView } from '../posts/postsScreens';
+import { photosView } from '../photos/index';
+import { commentsView } from '../posts/index';
 import type { ScreenEntry } from '../../shell/screens';
 
 /** After popping down, the new person screen waits for the slide to end and a little more. */

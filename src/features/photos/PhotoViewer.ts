@@ -2,16 +2,16 @@
 // info of the current photo, the actions on it and the scroll restore of the grid below.
 import type { AppContext } from '../../core/AppContext';
 import type { PhotoItem } from './PhotoItem';
-import { sharedStore } from '../createSharedStores';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import { LOADING_TEXT } from '../person/openMember';
-import type { PeopleController } from '../people/PeopleController';
-import { personScreen } from '../person/personScreens';
-import { commentsView } from '../posts/postsScreens';
+import { LOADING_TEXT } from '../person/index';
+import type { PeopleController } from '../people/index';
+import { personScreen } from '../person/index';
+import { commentsView } from '../posts/index';
 import { buildPhotoCarousel, startIndex } from './photoCarousel';
 import { photosGrid, photosView, type PhotosViewEntry } from './photosScreens';
 import * as T from './photoTexts';
+import { photosGridStore, photosViewStore } from './stores';
 
 /** A burst of orientation changes is handled once, this long after its last change. */
 export const ORIENTATION_DELAY_MS = 50;
@@ -89,7 +89,7 @@ export class PhotoViewer {
     const memberId = props.memberId;
     const onProfilePhoto = memberId > 0 && (props.showProfilePhoto ?? true);
     state.userButton = memberId === 0;
-    const store = sharedStore(this.app, memberId === 0 ? 'PhotosGridStore' : 'PhotosViewStore');
+    const store = (memberId === 0 ? photosGridStore : photosViewStore).get(this.app);
     if (memberId > 0 && (onProfilePhoto || props.isAfterUpload)) {
       store.setPath(`Member/${memberId}/Photos`);
       this.app.mask.show(LOADING_TEXT);
@@ -273,7 +273,7 @@ export class PhotoViewer {
     const nav = this.nav;
     if (!nav || !this.isOpen(entry)) return;
     const below = nav.below(entry);
-    const store = sharedStore(this.app, 'PhotosViewStore');
+    const store = photosViewStore.get(this.app);
     if (photosGrid.is(below) && below.props.store === store && store.state.loaded) {
       store.removeAll();
       void store.loadPage(1);

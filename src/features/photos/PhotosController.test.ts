@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { peopleFixture, HOLD, type PeopleRoute } from '../../test/peopleTestKit';
 import { ok, fail } from '../../test/testApp';
-import { personView } from '../person/personScreens';
-import { myProfileView } from '../profile/profileScreens';
-import { membersGrid } from '../people/peopleScreens';
-import { commentsView } from '../posts/postsScreens';
-import { textViewer } from '../support/supportScreens';
-import type { QuicklistEntry } from '../people/QuicklistsStore';
+import { personView } from '../person/index';
+import { myProfileView } from '../profile/index';
+import { membersGrid } from '../people/index';
+import { commentsView } from '../posts/index';
+import { textViewer } from '../support/index';
+import type { QuicklistEntry } from '../people/index';
 import { PhotosController } from './PhotosController';
 import { SCROLL_RESTORE_DELAYS_MS, USER_BUTTON_PUSH_DELAY_MS, ORIENTATION_DELAY_MS } from './PhotoViewer';
 import { photosGrid, photosView, photoUploadView, type PhotosViewEntry } from './photosScreens';
+import { photosViewStore } from './stores';
 
 const photo = (Id: number, fields: Record<string, unknown> = {}) => ({
   Id,
@@ -45,7 +46,7 @@ const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from 
 describe('photo grids', () => {
   it('a Browse photo list loads its list from page 1 under the mask, and 72 photos ask for no more', async () => {
     const f = await photosFixture((req) => (req.url.includes('LatestPhotos') ? page(range(72)) : ok({})));
-    f.main.onQuicklistItemTap({
+    f.people.onQuicklistItemTap({
       label: 'Latest Photos',
       group: 'PHOTOS',
       dataUrl: 'List/LatestPhotos',
@@ -63,7 +64,7 @@ describe('photo grids', () => {
 
   it('a failed Browse list shows the error alert and removes the mask', async () => {
     const f = await photosFixture(() => fail(500, 'Server Error', { Message: 'broken' }));
-    f.main.onQuicklistItemTap(photoList('Random', 'List/RandomPhotos'));
+    f.people.onQuicklistItemTap(photoList('Random', 'List/RandomPhotos'));
     await f.settle();
     expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ message: 'broken' });
     expect(f.app.mask.visible).toBe(false);
@@ -91,7 +92,7 @@ async function openFromMemberGrid(extra: (id: number) => Record<string, unknown>
   const f = await photosFixture((req) =>
     req.url.includes('/Photos') ? page(range(6, 11), 6, extra) : ok({}),
   );
-  const store = (await import('../createSharedStores')).sharedStore(f.app, 'PhotosViewStore');
+  const store = photosViewStore.get(f.app);
   store.setPath('Member/9/Photos');
   await store.loadPage(1);
   const grid = photosGrid.create({
@@ -281,7 +282,7 @@ describe('the photo viewer', () => {
 
   it('the user button pops the viewer and opens the owner 800 ms later', async () => {
     const f = await photosFixture((req) => (req.url.includes('LatestPhotos') ? page([1, 2]) : HOLD));
-    f.main.onQuicklistItemTap({
+    f.people.onQuicklistItemTap({
       label: 'Latest Photos',
       group: 'PHOTOS',
       dataUrl: 'List/LatestPhotos',

@@ -2,19 +2,19 @@
 import type { AppContext } from '../../core/AppContext';
 import type { PhotoItem } from './PhotoItem';
 import type { PhotoSource } from '../../platform/types';
-import { sharedStore } from '../createSharedStores';
 import type { PagedStore } from '../../core/store/PagedStore';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import { LOADING_TEXT } from '../person/openMember';
-import type { PeopleController } from '../people/PeopleController';
-import { readPhotoPolicy } from '../support/appInfo';
-import { APP_INFO_PATH } from '../support/SupportController';
-import { textViewer } from '../support/supportScreens';
+import { LOADING_TEXT } from '../person/index';
+import type { PeopleController } from '../people/index';
+import { readPhotoPolicy } from '../support/index';
+import { APP_INFO_PATH } from '../support/index';
+import { textViewer } from '../support/index';
 import { PhotoViewer } from './PhotoViewer';
 import { photosGrid, photosView, photoUploadView, type PhotosGridEntry } from './photosScreens';
 import * as T from './photoTexts';
 import { pickPhoto, showUploadFailure, UPLOADING_TEXT, uploadPhoto } from './photoUpload';
+import { photosGridStore } from './stores';
 
 export class PhotosController {
   readonly viewer: PhotoViewer;
@@ -50,7 +50,7 @@ export class PhotosController {
 
   /** The store a grid shows: a member's photos, or the Browse photo list's own. */
   gridStore(entry: PhotosGridEntry): PagedStore<PhotoItem> {
-    return entry.props.store ?? sharedStore(this.app, 'PhotosGridStore');
+    return entry.props.store ?? photosGridStore.get(this.app);
   }
 
   /** A Browse photo grid was created: it loads its list from the first page. */

@@ -1,12 +1,12 @@
 // The photos area's screens: grids, the viewer and the upload screen.
 import type { PhotoItem } from './PhotoItem';
-import { sharedStore } from '../createSharedStores';
 import type { PagedStore } from '../../core/store/PagedStore';
 import type { LazyCarousel } from '../../ui/LazyCarousel';
 import type { PhotoRing } from '../../ui/PhotoRing';
-import { myProfileView } from '../profile/profileScreens';
+import { myProfileView } from '../profile/index';
 import { defineScreen, type EntryOf } from '../../shell/screens';
 import type { PhotoPage } from './photoCarousel';
+import { photosViewStore } from './stores';
 
 export interface PhotosGridProps {
   /** The member's photos store; a Browse photo list loads its own. */
@@ -31,7 +31,7 @@ export const photosGrid = defineScreen<PhotosGridProps, { handle: PhotosGridHand
   // the upload button only on one's own photos, opened from one's profile
   withholdsGroup: (_entry, below) => !myProfileView.is(below),
   // a photo grid empties the member photos store; a Browse list keeps its own until the next one
-  release: (_entry, app) => sharedStore(app, 'PhotosViewStore').removeAll(),
+  release: (_entry, app) => photosViewStore.get(app).removeAll(),
 });
 
 export type PhotosGridEntry = EntryOf<typeof photosGrid>;

@@ -1,7 +1,9 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { PhotosController } from './PhotosController';
 
-/** The photos controller, handed to the views with the other controllers. */
+/** the photos controller */
+export const photosInjection = defineInjected<PhotosController>('the photos controller');
+
 export function usePhotos(): PhotosController {
-  return useAreaController('photos');
+  return photosInjection.use();
 }

@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
 import { PREF_NEWSFEED_TAB } from '../../core/session/settingsKeys';
 import type { PostsViewStore } from './PostsViewStore';
-import { LOADING_TEXT } from '../person/openMember';
+import { LOADING_TEXT } from '../person/index';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
 import { freshComposer, openComposer, type ComposerState } from './composer';
 

@@ -1,3 +1,4 @@
+import { SHELL_LAYOUT } from '../screenCatalog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSharedStores } from '../createSharedStores';
 import { PostsViewStore } from './PostsViewStore';
@@ -5,14 +6,14 @@ import { createScreenStore } from '../../core/store/screenStore';
 import { FakeActionSheets } from '../../test/fakeActionSheets';
 import { createTestApp, fail, ok } from '../../test/testApp';
 import type { HttpRequest, HttpResponse } from '../../core/net/http';
-import { LoginController } from '../signin/LoginController';
+import { LoginController } from '../signin/controllers';
 import { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import { PeopleController } from '../people/PeopleController';
+import { PeopleController } from '../people/controllers';
 import { PostsController } from './PostsController';
 import type { EntryOf } from '../../shell/screens';
 import { EDIT_MARK_LENGTH } from './postRules';
-import { commentsView, postsList, textAreaEditor } from './postsScreens';
+import { commentsView, postsList, type textAreaEditor } from './postsScreens';
 
 async function postsFixture(
   route: (req: HttpRequest) => HttpResponse = () => ok({ PostItems: [], ItemCount: 0 }),
@@ -23,6 +24,7 @@ async function postsFixture(
   createSharedStores(t.app);
   await t.app.credentials.keep('anna', 'secret', 7);
   const main = new MainController(t.app, {
+    layout: SHELL_LAYOUT,
     login: new LoginController(t.app),
     actionSheets: new FakeActionSheets(),
   });

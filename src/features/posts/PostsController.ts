@@ -4,7 +4,6 @@ import type { AppContext } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
 import type { MemberBasic } from '../../core/model/MemberBasic';
 import type { PostItem } from './PostItem';
-import { sharedStore } from '../createSharedStores';
 import type { CommentsViewStore } from './CommentsViewStore';
 import { PostsViewStore } from './PostsViewStore';
 import { createScreenStore } from '../../core/store/screenStore';
@@ -12,13 +11,14 @@ import { htmlEncode } from '../../core/text/htmlEncode';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { NEWSFEED_TAB } from '../../shell/MainTabPanel';
-import { openMember } from '../person/openMember';
-import type { PeopleController } from '../people/PeopleController';
-import { photosGrid, photoUploadView } from '../photos/photosScreens';
+import { openMember } from '../person/index';
+import type { PeopleController } from '../people/index';
+import { photosGrid, photoUploadView } from '../photos/index';
 import { CommentsScreen } from './CommentsScreen';
 import { sendText } from '../../core/net/sendText';
 import { openComposer, WALL_PLACEHOLDER, type ComposerState } from './composer';
 import { NewsfeedTabs } from './NewsfeedTabs';
+import { NotificationsList } from './NotificationsList';
 import {
   commentsEditorDisabled,
   CONFIRM_BUTTONS,
@@ -35,6 +35,8 @@ import {
   type TextAreaEditorEntry,
 } from './postsScreens';
 import { TextAreaField } from './TextAreaField';
+import { commentsStore, postsStore } from './stores';
+import { photosViewStore } from '../photos/index';
 
 export const DELETE_POST_TEXT = 'Are you sure that you want to delete this post?';
 export const COMMENTS_TITLE = 'Comments';
@@ -49,6 +51,7 @@ export class PostsController {
   readonly tabs: NewsfeedTabs;
   readonly comments: CommentsScreen;
   readonly commentsStore: CommentsViewStore;
+  readonly notifications: NotificationsList;
   private nav: MainNav | null = null;
 
   constructor(
@@ -56,8 +59,9 @@ export class PostsController {
     main: MainController,
     private readonly people: PeopleController,
   ) {
-    this.tabs = new NewsfeedTabs(app, sharedStore(app, 'PostsViewStore'));
-    this.commentsStore = sharedStore(app, 'CommentsViewStore');
+    this.tabs = new NewsfeedTabs(app, postsStore.get(app));
+    this.notifications = new NotificationsList(app, main);
+    this.commentsStore = commentsStore.get(app);
     this.comments = new CommentsScreen(app, this.commentsStore, {
       openMember: (member) => this.openMember(member, true),
       openLikes: (path) => people.openMemberList(path, LIKES_TITLE),
@@ -264,7 +268,7 @@ export class PostsController {
   /** A photo link inside a post: the photos of the post's member. */
   onPhotoLinkTap(member: MemberBasic): void {
     const path = `Member/${member.Id}/Photos`;
-    const store = sharedStore(this.app, 'PhotosViewStore');
+    const store = photosViewStore.get(this.app);
     store.setPath(path);
     void store.loadPage(1);
     this.nav?.push(

@@ -1,9 +1,10 @@
 // The newsfeed area's screens: the Newsfeed tab, the posts lists, comments and the text editor.
-import { sharedStore } from '../createSharedStores';
 import type { PostsViewStore } from './PostsViewStore';
+import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
 import { defineScreen, type EntryOf } from '../../shell/screens';
 import { freshComposer, type ComposerState } from './composer';
 import type { TextAreaField } from './TextAreaField';
+import { commentsStore } from './stores';
 
 export const newsfeedTabPanel = defineScreen()({
   xtype: 'newsfeedtabpanel',
@@ -22,16 +23,20 @@ export interface PostsListState {
 }
 
 /** A posts list over a store of its own: a wall, the notifications or one post. */
+const POSTS_LIST_VARIANTS = {
+  notifications: 'postsListNotifications',
+  wall: 'postsListWall',
+  myWall: 'postsListMyWall',
+  one: 'postsListOne',
+  newsfeed: 'postsListNewsfeed',
+};
+
 export const postsList = defineScreen<PostsListProps, PostsListState>()({
   xtype: 'postslist',
   itemId: 'postsList',
-  variants: {
-    notifications: 'postsListNotifications',
-    wall: 'postsListWall',
-    myWall: 'postsListMyWall',
-    one: 'postsListOne',
-    newsfeed: 'postsListNewsfeed',
-  },
+  variants: POSTS_LIST_VARIANTS,
+  // a member's wall opened from a notification goes over the notifications list
+  takesSameKindAbove: (entry) => entry.itemId === POSTS_LIST_VARIANTS.notifications,
   buttons: { place: 'right', hidden: true, buttons: { postButton: false } },
   initialState: () => ({ composer: freshComposer() }),
   // no post button on one's own wall or on lists of no one's
@@ -63,7 +68,7 @@ export const commentsView = defineScreen<CommentsProps, CommentsState>()({
   initialState: () => ({ text: '', sending: false }),
   release: (_entry, app) => {
     app.drafts.flush();
-    sharedStore(app, 'CommentsViewStore').removeAll();
+    commentsStore.get(app).removeAll();
   },
 });
 
@@ -78,6 +83,7 @@ export interface TextAreaEditorProps {
 export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }>()({
   xtype: 'textareaeditor',
   itemId: 'textAreaEditor',
+  textEditor: true,
   initialState: (props) => ({ text: props.field?.value ?? '' }),
   release: (entry, app) => {
     const field = entry.props.field;
@@ -92,3 +98,15 @@ export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }
 });
 
 export type TextAreaEditorEntry = EntryOf<typeof textAreaEditor>;
+
+/** The Newsfeed tab's sub-tabs. */
+export const newsfeedPanel: SubTabPanelSetup = {
+  kind: newsfeedTabPanel,
+  animated: true,
+  flags: { isWarmedUp: false },
+  tabs: [
+    { title: 'Global', dataUrl: 'List/Newsfeed/Global', dataExtraParams: {} },
+    { title: 'Local', dataUrl: 'List/Newsfeed/Local', dataExtraParams: {} },
+    { title: 'My Network', dataUrl: 'List/Newsfeed/Network', dataExtraParams: {} },
+  ],
+};

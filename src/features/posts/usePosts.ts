@@ -1,7 +1,9 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { PostsController } from './PostsController';
 
-/** The posts controller, handed to the views with the other controllers. */
+/** the newsfeed controller */
+export const postsInjection = defineInjected<PostsController>('the newsfeed controller');
+
 export function usePosts(): PostsController {
-  return useAreaController('posts');
+  return postsInjection.use();
 }

@@ -3,9 +3,9 @@ import { MEMBER_EDIT_SENT_FIELDS } from '../../core/model/MemberEdit';
 import { fail, ok } from '../../test/testApp';
 import { profileFixture, type ProfileFixture } from '../../test/profileTestKit';
 import type { HttpResponse } from '../../core/net/http';
-import { personView } from '../person/personScreens';
-import { photosGrid } from '../photos/photosScreens';
-import { postsList, textAreaEditor } from '../posts/postsScreens';
+import { personView } from '../person/index';
+import { photosGrid } from '../photos/index';
+import { postsList, textAreaEditor } from '../posts/index';
 import {
   changePasswordView,
   editProfileView,

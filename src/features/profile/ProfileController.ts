@@ -1,31 +1,31 @@
 import type { AppContext } from '../../core/AppContext';
 import type { MemberEdit, OptionItem } from '../../core/model/MemberEdit';
 import { memberEditSaveBody } from '../../core/model/MemberEdit';
-import { sharedStore } from '../createSharedStores';
 import type { MemberEditStore } from './MemberEditStore';
-import { PostsViewStore } from '../posts/PostsViewStore';
+import { PostsViewStore } from '../posts/index';
 import { createScreenStore } from '../../core/store/screenStore';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
-import { openMember } from '../person/openMember';
-import { photosGrid } from '../photos/photosScreens';
-import { postsList, textAreaEditor } from '../posts/postsScreens';
-import { TextAreaField } from '../posts/TextAreaField';
+import { openMember } from '../person/index';
+import { photosGrid } from '../photos/index';
+import { postsList, textAreaEditor } from '../posts/index';
+import { TextAreaField } from '../posts/index';
 import { fillEditForm, writeEditForm } from './editProfileFields';
+import { EDIT_PATH, openPicker, PLEASE_WAIT_TEXT } from './profileNav';
 import { deleteAccount } from './deleteAccount';
 import {
   changePasswordView,
   editProfileView,
-  multiSelectPicker,
   myProfileView,
   type ChangePasswordEntry,
   type EditProfileEntry,
   type MultiSelectPickerEntry,
   type MyProfileEntry,
 } from './profileScreens';
+import { memberEditStore } from './stores';
+import { photosViewStore } from '../photos/index';
 
-export const PLEASE_WAIT_TEXT = 'Please wait...';
 export const EDIT_PROFILE_TITLE = 'About Me';
 export const DESCRIPTION_LABEL = 'Description';
 export const CHANGE_PASSWORD_TITLE = 'Change Password';
@@ -39,20 +39,7 @@ export const PASSWORD_CHANGED_TEXT =
   'Your password was successfully changed. You now have to sign in with the new password.';
 /** The sign-out after a password change waits this long; the alert does not hold it back. */
 export const PASSWORD_SIGN_OUT_DELAY_MS = 1500;
-export const EDIT_PATH = 'Member/Edit';
 export const CHANGE_PASSWORD_PATH = 'Account/ChangePassword';
-
-/** The published place name of my profile, as the forced location update reports it. */
-export function showPublishedPlace(nav: MainNav, placeName: string): void {
-  const profile = nav.find(myProfileView);
-  if (myProfileView.is(profile)) profile.state.locationField = placeName;
-}
-
-/** Opens the list screen of a choice field; a field without options, or read-only, opens nothing. */
-export function openPicker(nav: MainNav | null, field: MultiSelectField): void {
-  if (!nav || !field.pickable) return;
-  nav.push(multiSelectPicker.create({ title: field.label, props: { field } }));
-}
 
 /** My profile, the profile editor and the password change. */
 export class ProfileController {
@@ -64,7 +51,7 @@ export class ProfileController {
     private readonly app: AppContext,
     private readonly main: MainController,
   ) {
-    this.store = sharedStore(app, 'MemberEditStore');
+    this.store = memberEditStore.get(app);
     main.events.on('navcreated', (nav) => this.bind(nav));
     if (main.nav.value) this.bind(main.nav.value);
   }
@@ -124,7 +111,7 @@ export class ProfileController {
   onMyPhotosTap(): void {
     const memberId = this.app.credentials.memberId;
     const path = `Member/${memberId}/Photos`;
-    const store = sharedStore(this.app, 'PhotosViewStore');
+    const store = photosViewStore.get(this.app);
     store.setPath(path);
     void store.loadPage(1);
     this.nav?.push(
@@ -152,7 +139,7 @@ export class ProfileController {
   }
 
   onSignOutTap(): void {
-    this.main.onSignOutTap();
+    this.main.onSignOutTap(myProfileView);
   }
 
   onChangePasswordTap(): void {
@@ -160,7 +147,7 @@ export class ProfileController {
   }
 
   onDeleteAccountTap(): Promise<void> {
-    return deleteAccount(this.app, () => this.main.leaveProfileAndSignOut());
+    return deleteAccount(this.app, () => this.main.leaveAndSignOut(myProfileView));
   }
 
   // ---- the profile editor --------------------------------------------------------------------------

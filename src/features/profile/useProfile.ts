@@ -1,7 +1,9 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { ProfileController } from './ProfileController';
 
-/** The profile controller, handed to the views with the other controllers. */
+/** my profile's controller */
+export const profileInjection = defineInjected<ProfileController>("my profile's controller");
+
 export function useProfile(): ProfileController {
-  return useAreaController('profile');
+  return profileInjection.use();
 }

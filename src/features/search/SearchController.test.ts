@@ -4,7 +4,7 @@ import { profileFixture, type ProfileFixture } from '../../test/profileTestKit';
 import type { PeopleRoute } from '../../test/peopleTestKit';
 import type { HttpResponse } from '../../core/net/http';
 import { tapButton } from '../../test/mainTestKit';
-import { membersGrid, originView } from '../people/peopleScreens';
+import { membersGrid, originView } from '../people/index';
 import { SearchController } from './SearchController';
 import { myTypeFilterView, searchView, type MyTypeFilterEntry, type SearchEntry } from './searchScreens';
 

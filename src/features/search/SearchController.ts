@@ -1,12 +1,11 @@
 import type { AppContext } from '../../core/AppContext';
 import { asObject } from '../../core/model/read';
-import { sharedStore } from '../createSharedStores';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
-import { originView } from '../people/peopleScreens';
-import type { PeopleController } from '../people/PeopleController';
-import { EDIT_PATH, openPicker, PLEASE_WAIT_TEXT } from '../profile/ProfileController';
+import { originView } from '../people/index';
+import type { PeopleController } from '../people/index';
+import { EDIT_PATH, openPicker, PLEASE_WAIT_TEXT } from '../profile/index';
 import {
   offerOptions,
   searchParams,
@@ -16,6 +15,7 @@ import {
   type SliderRange,
 } from './searchForm';
 import { myTypeFilterView, searchView, type MyTypeFilterEntry, type SearchEntry } from './searchScreens';
+import { memberEditStore } from '../profile/index';
 
 /** The sliders are set to their full ranges this long after the screen opened. */
 export const SLIDERS_DELAY_MS = 700;
@@ -64,7 +64,7 @@ export class SearchController {
       }
       state.slidersReady = true;
     }, SLIDERS_DELAY_MS);
-    const store = sharedStore(this.app, 'MemberEditStore');
+    const store = memberEditStore.get(this.app);
     store.removeAll();
     store.setPath(EDIT_PATH);
     const result = await store.load();

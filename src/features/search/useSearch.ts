@@ -1,7 +1,9 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { SearchController } from './SearchController';
 
-/** The search controller, handed to the views with the other controllers. */
+/** the search controller */
+export const searchInjection = defineInjected<SearchController>('the search controller');
+
 export function useSearch(): SearchController {
-  return useAreaController('search');
+  return searchInjection.use();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushScreen, signedInMain, type MainFixture } from '../../test/mainTestKit';
 import { fail, noAnswer, ok, type Route } from '../../test/testApp';
-import { searchView } from '../search/searchScreens';
+import { searchView } from '../search/index';
 import { SETTINGS_READ_DELAY_MS, SettingsController } from './SettingsController';
 import { settingsView, type SettingsEntry } from './supportScreens';
 

@@ -1,19 +1,17 @@
-import { useAreaController } from '../../core/useApp';
+import { defineInjected } from '../../core/inject';
 import type { SettingsController } from './SettingsController';
 import type { SupportController } from './SupportController';
 import type { UservoiceWidget } from './uservoiceWidget';
 
-interface SupportControllers {
+export interface SupportControllers {
   settings: SettingsController;
   support: SupportController;
   widget: UservoiceWidget;
 }
 
-/** The settings, help and feedback controllers, handed to the views with the other controllers. */
+/** The settings, help and feedback controllers. */
+export const supportInjection = defineInjected<SupportControllers>('the support controllers');
+
 export function useSupportControllers(): SupportControllers {
-  return {
-    settings: useAreaController('settings'),
-    support: useAreaController('support'),
-    widget: useAreaController('widget'),
-  };
+  return supportInjection.use();
 }

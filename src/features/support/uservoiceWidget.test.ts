@@ -37,7 +37,7 @@ describe('the support widget', () => {
 
   it('opens the contact form: the screen, then set, identify and embed with the screen height', async () => {
     const f = await widgetFixture();
-    await f.widget.uservoiceWidget('contact');
+    await f.widget.open('contact');
     expect(f.requests.at(-1)?.url).toBe('https://kindral.test/Api/Account/UservoiceInfo');
     const top = f.nav.getActiveItem();
     expect(supportWidget.is(top) && top.title).toBe('Help & Support');
@@ -73,7 +73,7 @@ describe('the support widget', () => {
 
   it('opens the report form for a member under "Report a member"', async () => {
     const f = await widgetFixture();
-    await f.widget.uservoiceWidget('contact', 42);
+    await f.widget.open('contact', 42);
     expect(f.requests.at(-1)?.url).toBe('https://kindral.test/Api/Account/UservoiceInfo/42');
     const top = f.nav.getActiveItem();
     expect(supportWidget.is(top) && [top.title, top.props.memberId]).toEqual(['Report a member', 42]);
@@ -87,9 +87,9 @@ describe('the support widget', () => {
 
   it('loads the script from the configured address every time it is asked; the page loads it once', async () => {
     const f = await widgetFixture();
-    await f.widget.uservoiceWidget('contact');
+    await f.widget.open('contact');
     f.nav.pop();
-    await f.widget.uservoiceWidget('contact', 42);
+    await f.widget.open('contact', 42);
     expect(new Set(f.platform.supportWidget.loads)).toEqual(
       new Set(['https://kindral.test/widget/Qm7RrX2pLkWc9HbVnTz4d.js']),
     );
@@ -97,7 +97,7 @@ describe('the support widget', () => {
 
   it('pushes no screen and queues nothing when the service fails, with the error alert', async () => {
     const f = await widgetFixture({ failInfo: true });
-    await f.widget.uservoiceWidget('contact');
+    await f.widget.open('contact');
     expect(f.nav.depth).toBe(1);
     expect(f.platform.supportWidget.commands).toEqual([]);
     expect(f.platform.dialogs.shown).toHaveLength(1);
@@ -105,7 +105,7 @@ describe('the support widget', () => {
 
   it('on iOS stops the view scrolling for the keyboard while the form is in view', async () => {
     const f = await widgetFixture({ os: 'ios' });
-    await f.widget.uservoiceWidget('contact');
+    await f.widget.open('contact');
     expect(f.platform.keyboard.scrollOnShow).toBe(false);
     f.nav.pop();
     expect(f.platform.keyboard.scrollOnShow).toBe(true);

@@ -97,7 +97,7 @@ export class UservoiceWidget {
   }
 
   /** Opens the contact form, or with a member id the form for reporting that member. */
-  async uservoiceWidget(mode: SupportWidgetProps['mode'], memberId: number | null = null): Promise<void> {
+  async open(mode: SupportWidgetProps['mode'], memberId: number | null = null): Promise<void> {
     const { config, platform } = this.app;
     platform.supportWidget.load(config.getUservoiceWidgetUrl());
     const url = memberId === null ? USERVOICE_INFO_PATH : `${USERVOICE_INFO_PATH}/${memberId}`;

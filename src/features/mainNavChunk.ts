@@ -2,13 +2,13 @@
 // does not wait for it. It is fetched and run once the sign-in screen is up and the page is idle, so a
 // sign-in finds it ready.
 import type { Component } from 'vue';
-import { loadActionSheetOverlay } from './actionSheet';
+import { loadActionSheetOverlay } from '../shell/actionSheet';
 
 let loading: Promise<Component> | null = null;
 
 /** The main navigation's view, loaded once. */
 export function loadMainNav(): Promise<Component> {
-  loading ??= import('./MainNav.vue').then((module) => module.default);
+  loading ??= import('./MainNavRoot.vue').then((module) => module.default);
   return loading;
 }
 

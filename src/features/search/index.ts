@@ -1,0 +1,3 @@
+// What the search area offers the others: the search form and the My Type filter.
+export { type SearchController } from './SearchController';
+export * from './searchScreens';
