@@ -104,7 +104,12 @@ export class Credentials {
     const password = this.password;
     this.password = null;
     if (password !== null) this.forget(password, user);
-    await this.secure.remove(SECURE_PASSWORD_KEY);
+    try {
+      await this.secure.remove(SECURE_PASSWORD_KEY);
+    } catch (error) {
+      // the sign-out goes on: what the settings held is gone, and the next sign-in overwrites the entry
+      this.log.warn('WRN: the secure store did not remove the password', error);
+    }
   }
 }
 

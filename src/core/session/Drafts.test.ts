@@ -69,6 +69,16 @@ describe('drafts', () => {
     expect(Object.fromEntries(store.map)).toEqual({ u: 'anna', prefPeopleTab: '2' });
   });
 
+  it('clearAll drops typing still waiting, so a later save, a pause or its timer writes nothing back', () => {
+    const { store, drafts: d } = drafts({ u: 'anna' });
+    d.write('b', 'typed just before the sign-out');
+    d.clearAll();
+    expect(d.read('b')).toBe('');
+    d.flush();
+    vi.advanceTimersByTime(500);
+    expect(Object.fromEntries(store.map)).toEqual({ u: 'anna' });
+  });
+
   it.each([['not json'], ['{"a":1}'], ['[1,"a"]']])(
     'an unreadable index %j is read as far as it goes',
     (index) => {

@@ -37,4 +37,17 @@ describe('sign-out on the device', () => {
     expect([...platform.settings.map.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
     expect(platform.settings.map.get('prefPeopleTab')).toBe('2');
   });
+
+  it('forgets every credential and shows the sign-in screen when the secure store refuses', async () => {
+    const { app, platform } = createTestApp({ route: () => ok('') });
+    await app.credentials.keep('anna', 'pw', 42);
+    platform.settings.set('p', 'legacy-password');
+    platform.secureStore.remove = () => Promise.reject(new Error('locked'));
+    app.drafts.write('post.feed', 'typed');
+    let shown: string | null = null;
+    await signOut(app, { stopPush: () => {}, showLogin: (userName) => (shown = userName) });
+    expect(['u', 'i', 'p'].map((key) => platform.settings.get(key))).toEqual([null, null, null]);
+    expect([...platform.settings.map.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
+    expect(shown).toBe('anna');
+  });
 });

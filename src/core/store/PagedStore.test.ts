@@ -136,6 +136,20 @@ describe('the cursor of the lists', () => {
     void posts.nextPage();
     expect(f.query(3)).toMatchObject({ page: 2, skip: 14 });
   });
+
+  it('uses the offset once every held record was removed, though the store stays loaded', async () => {
+    const f = await storeFixture();
+    const folder = f.stores.MessagesViewStore;
+    await answer(
+      f,
+      () => folder.loadPage(1),
+      ok({ MessageList: threads(1, 14), ItemCount: 30, LastItemTicks: 5e17 }),
+    );
+    for (let id = 1; id <= 14; id++) folder.removeById(id);
+    expect(folder.state.loaded).toBe(true);
+    void folder.loadPage(2);
+    expect(f.query(1)).toMatchObject({ page: 2, skip: 14 });
+  });
 });
 
 describe('the recent-items page', () => {

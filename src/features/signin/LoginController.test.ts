@@ -278,6 +278,8 @@ describe('sign-out', () => {
   it('stops push and the hub, forgets the credentials, keeps the preferences, shows the user name', async () => {
     const { app, login, platform } = setUp(signInOk, { prefPeopleTab: '2', noticesRead: '1' });
     await app.credentials.keep('anna', 'pw', 42);
+    // a password kept by an older version under the legacy key goes too
+    platform.settings.set('p', 'old-pw');
     const hubStop = vi.fn();
     app.vars.signalR = { stop: hubStop };
     app.viewport.geopositionAlert = true;
