@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { cspPlugin } from './scripts/cspPlugin';
-import { precompress, preloadStartChunks, splitIonicVue } from './scripts/vitePlugins';
+import { cspPlugin } from './scripts/cspPlugin.ts';
+import { precompress, preloadStartChunks, splitIonicVue } from './scripts/vitePlugins.ts';
 
 /** `@ionic/core` declares none of its modules free of side effects, so every component module that
  *  `@ionic/vue` imports stays in the bundle. Each `components/ion-*.js` module only declares a class and

@@ -1,6 +1,6 @@
 // The maps service's own client for place search, loaded once from its fixed address with the
 // configured key. Used only when a key is configured.
-import { MAPS_LOADER_ORIGIN } from '../core/config/buildConfig';
+import { MAPS_LOADER_ORIGIN } from '../core/config/buildSettings';
 import { readDetails, readPredictions, type PlaceDetails, type PlacePrediction, type Places } from './Places';
 
 type Callback<T> = (result: T, status: string) => void;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildConfig, contentSecurityPolicy } from './buildConfig';
+import { buildConfig } from './buildConfig';
+import { contentSecurityPolicy } from './buildSettings';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
