@@ -4,22 +4,20 @@ export interface HubConnectionHandle {
 }
 
 export interface Vars {
-  signalR: HubConnectionHandle | null;
-  signalrSuccess: boolean;
+  hubConnection: HubConnectionHandle | null;
+  hubConnectedOnce: boolean;
   refreshMessageList: boolean;
   serviceUnavailableAlertLastRun: number | null;
   lastBackBtnPress: number | null;
-  initPlaces: boolean;
 }
 
 export function createVars(): Vars {
   return {
-    signalR: null,
-    signalrSuccess: false,
+    hubConnection: null,
+    hubConnectedOnce: false,
     refreshMessageList: false,
     serviceUnavailableAlertLastRun: null,
     lastBackBtnPress: null,
-    initPlaces: false,
   };
 }
 

@@ -28,7 +28,6 @@ export interface ActionSheets {
 }
 
 export const TABLET_SHEET_CLASS = 'kindral-tablet-sheet';
-export const TABLET_SHEET_WIDTH = 300;
 
 export interface SheetLayout {
   /** The buttons shown, each with its index in the options. */

@@ -10,11 +10,6 @@ export function atLowestPosition(scroller: {
   return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - BOTTOM_SLACK_PX;
 }
 
-/** Runs `then` when a scroll of an Ionic content area ended at its lowest position. */
-export async function whenScrolledToEnd(content: HTMLIonContentElement, then: () => void): Promise<void> {
-  if (atLowestPosition(await content.getScrollElement())) then();
-}
-
 /** An Ionic content area as a template ref gives it. */
 export interface ContentRef {
   $el: HTMLIonContentElement;

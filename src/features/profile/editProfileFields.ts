@@ -92,12 +92,6 @@ export function stampOf(day: string, previous: string): string {
   return `${day}T00:00:00${!offset || offset === 'Z' ? '+00:00' : offset}`;
 }
 
-/** Month/day/year, as the birth date shows. */
-export function shownDay(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return match ? `${match[2]}/${match[3]}/${match[1]}` : '';
-}
-
 /** Fills the form and gives each choice field the record's value, its options and its mode. */
 export function fillEditForm(
   record: MemberEdit,
