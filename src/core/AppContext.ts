@@ -92,7 +92,7 @@ export class AppContext {
       userName: this.credentials.userName ?? '',
       passwordB64: this.api.getPasswordB64(),
       timeoutMs: 15000,
-      onProxyException: (response) => this.api.onProxyException({ statusText: '', body: '', ...response }),
+      onNoAnswer: (response) => this.api.onNoAnswer({ statusText: '', body: '', ...response }),
     };
   }
 }

@@ -41,7 +41,7 @@ export async function hubFixture(
   hub.layout = LAYOUT;
   /** Starts the hub as the set-up does and hands back the run's connection. */
   async function startHub(): Promise<FakeHubConnection> {
-    await hub.initSignalR();
+    await hub.startHubConnection();
     await f.settle();
     return hubLoader.connections[0];
   }

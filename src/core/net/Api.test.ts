@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fail, noAnswer, ok } from '../../test/testApp';
-import { CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TITLE, getBigNumber, stringifyDOMObject } from './Api';
+import { CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TITLE, getBigNumber, recordJsonText } from './Api';
 import type { HttpResponse } from './http';
 
-describe('processAjaxError', () => {
+describe('showRequestError', () => {
   it.each<[string, HttpResponse, string, string]>([
     [
       'ExceptionMessage wins',
@@ -17,13 +17,13 @@ describe('processAjaxError', () => {
     ['no status text', fail(404, '', { Message: 'Gone' }), 'Not Found', 'Gone'],
   ])('%s', (_name, response, title, text) => {
     const { app, platform } = createTestApp();
-    app.api.processAjaxError(response);
+    app.api.showRequestError(response);
     expect(platform.dialogs.shown).toEqual([{ kind: 'alert', title, message: text, buttons: ['OK'] }]);
   });
 
   it('reports status 0 as the connection error', () => {
     const { app, platform } = createTestApp();
-    app.api.processAjaxError(noAnswer());
+    app.api.showRequestError(noAnswer());
     expect(platform.dialogs.shown[0]).toMatchObject({
       title: CONNECTION_ERROR_TITLE,
       message: CONNECTION_ERROR_TEXT,
@@ -33,7 +33,7 @@ describe('processAjaxError', () => {
   it('never shows the password, even when the service echoes it', async () => {
     const { app, platform } = createTestApp();
     await app.credentials.keep('anna', 'hunter22', 5);
-    app.api.processAjaxError(
+    app.api.showRequestError(
       fail(400, 'Bad Request', { Message: 'Wrong password hunter22 / ' + app.api.getPasswordB64() }),
     );
     expect(platform.dialogs.shown[0].message).not.toContain('hunter22');
@@ -111,13 +111,13 @@ describe('request', () => {
   });
 });
 
-describe('onProxyException', () => {
+describe('onNoAnswer', () => {
   it('acts on status 0 only', () => {
     const { app, platform } = createTestApp();
     app.mask.show('Loading...');
-    app.api.onProxyException(fail(500, 'Internal Server Error'));
+    app.api.onNoAnswer(fail(500, 'Internal Server Error'));
     expect(app.mask.visible).toBe(true);
-    app.api.onProxyException(noAnswer());
+    app.api.onNoAnswer(noAnswer());
     expect(app.mask.visible).toBe(false);
     expect(platform.dialogs.shown[0].title).toBe(CONNECTION_ERROR_TITLE);
   });
@@ -136,7 +136,7 @@ describe('getBigNumber', () => {
   });
 });
 
-describe('stringifyDOMObject', () => {
+describe('recordJsonText', () => {
   it('copies every enumerable member, inherited ones too, and keeps arrays', () => {
     class Coords {
       latitude = 1.5;
@@ -145,7 +145,7 @@ describe('stringifyDOMObject', () => {
     const position = Object.create({ coords: new Coords() }) as { timestamp: number; list: number[] };
     position.timestamp = 42;
     position.list = [1, 2];
-    expect(JSON.parse(stringifyDOMObject(position))).toEqual({
+    expect(JSON.parse(recordJsonText(position))).toEqual({
       timestamp: 42,
       list: [1, 2],
       coords: { latitude: 1.5, longitude: 2.5 },

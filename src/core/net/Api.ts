@@ -75,7 +75,7 @@ export class Api {
       if (options.failure) options.failure(result);
       else {
         this.deps.mask.remove();
-        this.processAjaxError(result);
+        this.showRequestError(result);
       }
     }
     return result;
@@ -93,7 +93,7 @@ export class Api {
   }
 
   /** The member-facing report of a failed call. */
-  processAjaxError(response: HttpResponse): void {
+  showRequestError(response: HttpResponse): void {
     if (response.status === 0) {
       this.serviceUnavailableAlert();
       return;
@@ -120,7 +120,7 @@ export class Api {
   }
 
   /** The status-0 handler of store loads; other failures are the store's own business. */
-  onProxyException(response: HttpResponse): void {
+  onNoAnswer(response: HttpResponse): void {
     if (response.status !== 0) return;
     this.deps.mask.remove();
     this.serviceUnavailableAlert();
@@ -160,7 +160,7 @@ function parseErrorBody(text: string): { Message?: string; ExceptionMessage?: st
 }
 
 /** A record as JSON text: every enumerable member, own or inherited, copied deeply. */
-export function stringifyDOMObject(object: unknown): string {
+export function recordJsonText(object: unknown): string {
   return JSON.stringify(copyMembers(object));
 }
 

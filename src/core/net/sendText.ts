@@ -19,7 +19,7 @@ export async function sendText(app: AppContext, options: CallOptions): Promise<A
       ...options,
       failure: (failed) => {
         app.mask.remove();
-        if (failed.status !== 0) app.api.processAjaxError(failed);
+        if (failed.status !== 0) app.api.showRequestError(failed);
       },
     });
     if (response.status !== 0) return response;

@@ -10,7 +10,7 @@ export interface SignOutSteps {
 /** Takes the member back to the sign-in screen. */
 export async function signOut(app: AppContext, steps: SignOutSteps): Promise<void> {
   await steps.stopPush();
-  app.vars.signalR?.stop();
+  app.vars.hubConnection?.stop();
   app.viewport.geopositionAlert = false;
   const userName = app.credentials.userName ?? '';
   // The service forgets the session this sign-in started; the call carries the credentials still kept

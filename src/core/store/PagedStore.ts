@@ -16,7 +16,7 @@ export interface StoreDeps {
   http: HttpClient;
   baseUrl: string;
   /** The standard error alert. */
-  processAjaxError(response: HttpResponse): void;
+  showRequestError(response: HttpResponse): void;
   removeMask(): void;
   now(): number;
   log: Log;
@@ -167,7 +167,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.userName = auth.userName;
     this.passwordB64 = auth.passwordB64;
     this.timeoutMs = auth.timeoutMs;
-    this.proxyException = auth.onProxyException;
+    this.proxyException = auth.onNoAnswer;
   }
 
   /** Points the store at a service path below the API base URL. */
@@ -288,7 +288,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
       this.proxyException(response);
       return;
     }
-    if (this.def.failureAlert) this.deps.processAjaxError(response);
+    if (this.def.failureAlert) this.deps.showRequestError(response);
   }
 
   private cancelPending(): void {

@@ -3,7 +3,7 @@ export interface StoreAuth {
   userName: string;
   passwordB64: string;
   timeoutMs: number;
-  onProxyException: (response: { status: number }) => void;
+  onNoAnswer: (response: { status: number }) => void;
 }
 
 export interface AuthenticatedStore {

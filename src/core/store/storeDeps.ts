@@ -6,7 +6,7 @@ export function storeDeps(app: AppContext): StoreDeps {
   return {
     http: app.http,
     baseUrl: app.config.getBaseUrl(),
-    processAjaxError: (response) => app.api.processAjaxError(response),
+    showRequestError: (response) => app.api.showRequestError(response),
     removeMask: () => app.mask.remove(),
     now: () => Date.now(),
     log: app.log,

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../core/AppContext';
 import { PREF_UPDATE_PLACE_NAME } from '../../core/session/settingsKeys';
 import { PositionError, type DevicePosition } from '../../platform/types';
-import { stringifyDOMObject } from '../../core/net/Api';
+import { recordJsonText } from '../../core/net/Api';
 import type { MainController } from '../../shell/MainController';
 import { showPublishedPlace } from '../profile/index';
 import { hasMoved } from './movement';
@@ -69,7 +69,7 @@ export class LocationReporter {
     const placeName = settings.get(PREF_UPDATE_PLACE_NAME) === 'true' ? 'true' : 'false';
     const response = await api.post({
       url: `${UPDATE_LOCATION_PATH}?updatePlaceName=${placeName}&forceUpdate=${forced}`,
-      params: { '': stringifyDOMObject(position) },
+      params: { '': recordJsonText(position) },
     });
     if (!response.ok) return;
     if (!forced) {

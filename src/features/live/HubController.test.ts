@@ -53,14 +53,14 @@ describe('the hub connection', () => {
     expect(connection.hubName).toBe('signalrHub');
     expect([...connection.registeredBeforeStart]).toEqual(['pushupdate']);
     expect(connection.starts).toEqual([{ auth: hubAuth('anna', 'secret') }]);
-    expect(f.app.vars.signalrSuccess).toBe(true);
+    expect(f.app.vars.hubConnectedOnce).toBe(true);
 
     // sign-out, then another member signs in in the same run
     f.app.root.value = 'login';
     connection.stop();
     await f.app.credentials.keep('ben', 'p+ss/word', 9);
     f.app.root.value = 'main';
-    await f.hub.initSignalR();
+    await f.hub.startHubConnection();
     await f.settle();
     expect(f.hubLoader.loads()).toBe(1);
     expect(f.hubLoader.connections).toHaveLength(1);

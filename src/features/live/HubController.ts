@@ -58,7 +58,7 @@ export class HubController {
   constructor(private readonly deps: HubDeps) {
     this.iconBadge = deps.iconBadge ?? null;
     deps.main.useHooks({
-      startHub: () => void this.initSignalR(),
+      startHub: () => void this.startHubConnection(),
       stopHub: () => this.stop(),
       connStatusUpdate: () => this.connStatusUpdate(),
       onDevicePause: () => this.onDevicePause(),
@@ -81,7 +81,7 @@ export class HubController {
   // ---- the connection ----------------------------------------------------------------------------
 
   /** Starts the hub with the credentials of the member signed in now. */
-  async initSignalR(): Promise<void> {
+  async startHubConnection(): Promise<void> {
     const nav = this.nav;
     let connection: HubConnection;
     try {
@@ -121,8 +121,8 @@ export class HubController {
       this.connStatus(state);
     });
     this.connection = connection;
-    app.vars.signalR = connection;
-    app.vars.signalrSuccess = false;
+    app.vars.hubConnection = connection;
+    app.vars.hubConnectedOnce = false;
     return connection;
   }
 
@@ -130,7 +130,7 @@ export class HubController {
     connection.start().then(
       (id) => {
         this.app.log.debug(`DBG: hub connected, id ${id}`);
-        this.app.vars.signalrSuccess = true;
+        this.app.vars.hubConnectedOnce = true;
       },
       (error) => this.app.log.debug('DBG: hub start failed', error),
     );
@@ -156,7 +156,7 @@ export class HubController {
       this.catchUp(nav);
     }
     // never before the run's first successful connection
-    if (this.app.vars.signalrSuccess) {
+    if (this.app.vars.hubConnectedOnce) {
       const top = bannerTop(nav, this.layout);
       next = top === null ? { ...next, visible: false } : { ...next, top, visible: true };
     }

@@ -281,7 +281,7 @@ describe('sign-out', () => {
     // a password kept by an older version under the legacy key goes too
     platform.settings.set('p', 'old-pw');
     const hubStop = vi.fn();
-    app.vars.signalR = { stop: hubStop };
+    app.vars.hubConnection = { stop: hubStop };
     app.viewport.geopositionAlert = true;
     const stopPush = vi.fn();
     await signOut(app, { stopPush, showLogin: (u) => login.show(u) });
