@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenKind } from '../shell/screens';
 import { drawsKind } from '../shell/screenViews';
 import { BUTTON_GROUPS, MAIN_TABS, SCREEN_KINDS } from './screenCatalog';
-import { AREA_VIEWS, SHELL_VIEWS } from './screenRegistry';
+import { AREA_VIEWS } from './screenRegistry';
 
 /** Every screen kind the areas define, found in their screen files. */
 function definedKinds(): ScreenKind[] {
@@ -19,7 +19,7 @@ function definedKinds(): ScreenKind[] {
 
 describe('the screen catalogue', () => {
   const kinds = definedKinds();
-  const views = [SHELL_VIEWS, ...AREA_VIEWS];
+  const views = AREA_VIEWS;
 
   it('finds the areas’ screen kinds', () => {
     expect(kinds.length).toBeGreaterThan(20);
@@ -45,7 +45,7 @@ describe('the screen catalogue', () => {
   });
 
   it('tells apart a kind that no view draws', () => {
-    const orphan = { xtype: 'orphanview' } as ScreenKind;
+    const orphan = { xtype: 'orphanview', view: null } as unknown as ScreenKind;
     expect(drawsKind(views, orphan)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // What draws each kind of screen: the areas' views, handed to the main navigation's view when it loads.
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import { defineInjected } from '../core/inject';
-import type { EntryOf, ScreenKind } from './screens';
+import type { ScreenKind } from './screens';
 
 export interface ScreenViews {
   /** The view of a screen pushed onto the stack. */
@@ -22,11 +22,9 @@ export function useScreenViews(): ScreenViews {
   return screenViewsInjection.use();
 }
 
-type ViewLoader = () => Promise<{ default: Component }>;
-
-/** What one area draws: its pushed screens (each a chunk of its own), its sub-tabs and tab contents. */
+/** What one area draws besides its pushed screens, whose views their kinds carry: the contents of its
+ *  sub-tabs and tabs, and the banner. */
 export interface AreaViews {
-  screens?: ReadonlyArray<readonly [ScreenKind, ViewLoader]>;
   /** Screens drawn at once, with the main navigation (the tab panel at the bottom). */
   eager?: ReadonlyArray<readonly [ScreenKind, Component]>;
   subTabs?: ReadonlyArray<readonly [ScreenKind, Component]>;
@@ -34,25 +32,19 @@ export interface AreaViews {
   banner?: Component;
 }
 
-/** Pairs a pushed kind with the loader of its view, which is given the typed entry as `entry`. */
-export function lazyView<D extends ScreenKind & { create(setup: never): unknown }>(
-  kind: D,
-  loader: () => Promise<{ default: Component<{ entry: EntryOf<D> }> }>,
-): readonly [ScreenKind, ViewLoader] {
-  return [kind, loader as ViewLoader];
-}
-
-/** Puts the areas' views together; a kind drawn by no area is an error at once, not an empty screen. */
-export function assembleScreenViews(own: AreaViews, areas: readonly AreaViews[]): ScreenViews {
-  const all = [own, ...areas];
-  const loaders = all.flatMap((area) => area.screens ?? []);
+/** Puts the views together: each pushed kind's own, lazily loaded, and what the areas draw in the tabs.
+ *  A kind drawn by no view is an error at once, not an empty screen. */
+export function assembleScreenViews(kinds: readonly ScreenKind[], areas: readonly AreaViews[]): ScreenViews {
+  const loaders = kinds.flatMap((kind) => (kind.view ? [kind.view] : []));
   const screens = new Map<ScreenKind, Component>([
-    ...all.flatMap((area) => area.eager ?? []).map(([kind, view]) => [kind, markRaw(view)] as const),
-    ...loaders.map(([kind, load]) => [kind, markRaw(defineAsyncComponent(load))] as const),
+    ...areas.flatMap((area) => area.eager ?? []).map(([kind, view]) => [kind, markRaw(view)] as const),
+    ...kinds.flatMap((kind) =>
+      kind.view ? [[kind, markRaw(defineAsyncComponent(kind.view))] as const] : [],
+    ),
   ]);
-  const subTabs = new Map(all.flatMap((area) => area.subTabs ?? []).map(([k, c]) => [k, markRaw(c)]));
-  const tabs = new Map(all.flatMap((area) => area.tabs ?? []).map(([k, c]) => [k, markRaw(c)]));
-  const banner = all.find((area) => area.banner)?.banner;
+  const subTabs = new Map(areas.flatMap((area) => area.subTabs ?? []).map(([k, c]) => [k, markRaw(c)]));
+  const tabs = new Map(areas.flatMap((area) => area.tabs ?? []).map(([k, c]) => [k, markRaw(c)]));
+  const banner = areas.find((area) => area.banner)?.banner;
   if (!banner) throw new Error('no area draws the hub status banner');
   return {
     screen(kind) {
@@ -64,14 +56,15 @@ export function assembleScreenViews(own: AreaViews, areas: readonly AreaViews[])
     tab: (kind) => tabs.get(kind) ?? null,
     banner: markRaw(banner),
     prefetch() {
-      for (const [, load] of loaders) void load().catch(() => undefined);
+      for (const load of loaders) void load().catch(() => undefined);
     },
   };
 }
 
-/** Whether the views draw a kind: as a pushed screen, a panel's sub-tabs or a tab's content. */
+/** Whether a kind is drawn: by a view of its own, as a panel's sub-tabs or as a tab's content. */
 export function drawsKind(views: readonly AreaViews[], kind: ScreenKind): boolean {
+  if (kind.view) return true;
   return views.some((area) =>
-    [area.screens, area.eager, area.subTabs, area.tabs].some((pairs) => pairs?.some(([k]) => k === kind)),
+    [area.eager, area.subTabs, area.tabs].some((pairs) => pairs?.some(([k]) => k === kind)),
   );
 }

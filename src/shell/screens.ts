@@ -1,7 +1,7 @@
 // Screen kinds: every kind of screen is defined once, with its type name, its identifiers, the types of
 // its properties and state, and its title-bar button group. Controllers push screens through a
 // definition's `create`, and ask a definition whether an entry is one of its screens.
-import { shallowReactive } from 'vue';
+import { shallowReactive, type Component } from 'vue';
 import type { AppContext } from '../core/AppContext';
 
 /** What a view registers on its screen entry so that controllers can act on it without the DOM. */
@@ -44,8 +44,13 @@ export interface ButtonGroupSource<B extends string = string> {
 }
 
 /** What every kind of screen answers, whatever its properties. */
+/** Loads the view that draws a screen pushed onto the stack: a chunk of its own. */
+export type ViewLoader = () => Promise<{ default: Component }>;
+
 export interface ScreenKind {
   readonly xtype: string;
+  /** The view of a pushed screen; tab-level kinds are drawn by their tab instead. */
+  readonly view: ViewLoader | null;
   /** The identifier of a screen of this kind unless a variant names another. */
   readonly itemId: string;
   /** The kind's button group, named after the type (`personviewButtons`). */
@@ -98,6 +103,8 @@ export interface ScreenDefinition<P, S, B extends string, V extends string> exte
 
 interface DefinitionSetup<P, S, B extends string, V extends string> {
   xtype: string;
+  /** The view, given the typed entry as `entry`, lazily imported. */
+  view?: () => Promise<{ default: Component<{ entry: ScreenEntry<P, S> }> }>;
   itemId?: string;
   variants?: Record<V, string>;
   buttons?: ButtonGroupLayout<B>;
@@ -132,6 +139,7 @@ export function defineScreen<P = Record<never, never>, S = Record<never, never>>
     const initialState = setup.initialState ?? (() => ({}) as S & object);
     const definition: ScreenDefinition<P, S, B, V> = {
       xtype: setup.xtype,
+      view: (setup.view as ViewLoader | undefined) ?? null,
       itemId,
       variants,
       buttonGroup: setup.buttons ? { groupId: groupIdOf(setup.xtype), group: setup.buttons } : null,

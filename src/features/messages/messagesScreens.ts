@@ -1,6 +1,6 @@
 // The Messages area's screens: the Messages tab with its folders, the conversation screen and the
 // ready-made flirts offered to it.
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
 import type { Flirt } from './attachRules';
 import type { ConversationData, ThreadMember } from './conversationData';
@@ -18,6 +18,7 @@ export interface ConversationProps {
 
 export const conversationView = defineScreen<ConversationProps, ConversationState>()({
   xtype: 'conversationview',
+  view: () => import('./ConversationView.vue'),
   itemId: 'conversationView',
   buttons: { place: 'right', hidden: true, buttons: { optionsButton: false } },
   initialState: (): ConversationState => ({
@@ -32,7 +33,7 @@ export const conversationView = defineScreen<ConversationProps, ConversationStat
   withholdsGroup: (entry) => entry.props.data.BlankMessage === true,
 });
 
-export type ConversationEntry = EntryOf<typeof conversationView>;
+export type ConversationEntry = ScreenEntry<ConversationProps, ConversationState>;
 
 /** The conversation with a member, as the member's profile opens it. */
 export function memberConversationScreen(member: ConversationData & { UserName: string }) {
@@ -53,11 +54,12 @@ export interface FlirtsListState {
 /** The ready-made flirt texts; a tap sends one into the conversation below. */
 export const flirtsList = defineScreen<Record<never, never>, FlirtsListState>()({
   xtype: 'flirtslist',
+  view: () => import('./FlirtsList.vue'),
   itemId: 'flirtsList',
   initialState: (): FlirtsListState => ({ flirts: [], loaded: false }),
 });
 
-export type FlirtsListEntry = EntryOf<typeof flirtsList>;
+export type FlirtsListEntry = ScreenEntry<Record<never, never>, FlirtsListState>;
 
 /** The Messages tab's folders. */
 export const messagesPanel: SubTabPanelSetup = {

@@ -1,12 +1,8 @@
-// What the messages area draws: the folders' lists, the conversation and the flirts.
-import { lazyView, type AreaViews } from '../../shell/screenViews';
-import { conversationView, flirtsList, messagesTabPanel } from './messagesScreens';
+// What the messages area draws in the tabs: the folders' lists.
+import type { AreaViews } from '../../shell/screenViews';
+import { messagesTabPanel } from './messagesScreens';
 import MessagesTabContent from './MessagesTabContent.vue';
 
 export const messagesViews: AreaViews = {
   subTabs: [[messagesTabPanel, MessagesTabContent]],
-  screens: [
-    lazyView(conversationView, () => import('./ConversationView.vue')),
-    lazyView(flirtsList, () => import('./FlirtsList.vue')),
-  ],
 };

@@ -2,7 +2,7 @@
 import type { PlacePrediction } from '../../platform/Places';
 import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
 import type { MembersViewStore } from './MembersViewStore';
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 
 export const membersTabPanel = defineScreen()({
   xtype: 'memberstabpanel',
@@ -19,12 +19,13 @@ export interface MembersGridProps {
 /** A member grid over a store of its own, emptied when the grid goes. */
 export const membersGrid = defineScreen<MembersGridProps>()({
   xtype: 'membersgrid',
+  view: () => import('./MembersGridScreen.vue'),
   itemId: 'membersGrid',
   variants: { follow: 'membersGridFollow' },
   release: (entry) => entry.props.store.removeAll(),
 });
 
-export type MembersGridEntry = EntryOf<typeof membersGrid>;
+export type MembersGridEntry = ScreenEntry<MembersGridProps, Record<never, never>>;
 
 export type OriginSource = 'nearby' | 'search';
 
@@ -36,10 +37,11 @@ export interface OriginState {
 
 export const originView = defineScreen<{ source: OriginSource }, OriginState>()({
   xtype: 'originview',
+  view: () => import('./OriginView.vue'),
   initialState: () => ({ placeName: '', suggestions: [] }),
 });
 
-export type OriginEntry = EntryOf<typeof originView>;
+export type OriginEntry = ScreenEntry<{ source: OriginSource }, OriginState>;
 
 /** The People tab's sub-tabs: who is online, nearby and in my network. */
 export const membersPanel: SubTabPanelSetup = {

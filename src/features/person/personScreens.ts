@@ -1,6 +1,6 @@
 // The person screen: a member's profile with its messages and options buttons.
 import type { MemberDetails } from './MemberDetails';
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 import { initialPersonVisibility, type PersonVisibility } from './personRules';
 
 /** What a person screen needs to open: the user name, and whatever else the opener has. */
@@ -23,6 +23,7 @@ export interface PersonScreenState {
 
 export const personView = defineScreen<PersonProps, PersonScreenState>()({
   xtype: 'personview',
+  view: () => import('./PersonView.vue'),
   itemId: 'personView',
   buttons: { place: 'right', hidden: true, buttons: { messagesButton: false, optionsButton: false } },
   initialState: (props) => ({
@@ -35,7 +36,7 @@ export const personView = defineScreen<PersonProps, PersonScreenState>()({
     member.userName !== null && entry.props.member.UserName.toLowerCase() === member.userName.toLowerCase(),
 });
 
-export type PersonEntry = EntryOf<typeof personView>;
+export type PersonEntry = ScreenEntry<PersonProps, PersonScreenState>;
 
 /** A person screen for a member, titled with the user name. */
 export function personScreen(member: MemberRef) {

@@ -4,7 +4,7 @@ import type { PagedStore } from '../../core/store/PagedStore';
 import type { LazyCarousel } from '../../ui/LazyCarousel';
 import type { PhotoRing } from '../../ui/PhotoRing';
 import { myProfileView } from '../profile/index';
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 import type { PhotoPage } from './photoCarousel';
 import { photosViewStore } from './stores';
 
@@ -24,6 +24,7 @@ export interface PhotosGridHandle {
 
 export const photosGrid = defineScreen<PhotosGridProps, { handle: PhotosGridHandle | null }>()({
   xtype: 'photosgrid',
+  view: () => import('./PhotosGrid.vue'),
   itemId: 'photosGrid',
   variants: { member: 'photosGrid2' },
   buttons: { place: 'right', hidden: true, buttons: { uploadButton: false } },
@@ -34,7 +35,7 @@ export const photosGrid = defineScreen<PhotosGridProps, { handle: PhotosGridHand
   release: (_entry, app) => photosViewStore.get(app).removeAll(),
 });
 
-export type PhotosGridEntry = EntryOf<typeof photosGrid>;
+export type PhotosGridEntry = ScreenEntry<PhotosGridProps, { handle: PhotosGridHandle | null }>;
 
 export interface PhotosViewProps {
   /** 0: the photos of a Browse photo list; otherwise the member whose photos are shown. */
@@ -66,6 +67,7 @@ export interface PhotosViewState {
 
 export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
   xtype: 'photosview',
+  view: () => import('./PhotosView.vue'),
   buttons: { place: 'right', hidden: true, buttons: { likeButton: true, unlikeButton: true } },
   initialState: () => ({
     current: null,
@@ -79,6 +81,12 @@ export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
   }),
 });
 
-export type PhotosViewEntry = EntryOf<typeof photosView>;
+export type PhotosViewEntry = ScreenEntry<PhotosViewProps, PhotosViewState>;
 
-export const photoUploadView = defineScreen()({ xtype: 'photouploadview', itemId: 'photoUploadView' });
+export const photoUploadView = defineScreen()({
+  xtype: 'photouploadview',
+  view: () => import('./PhotoUploadView.vue'),
+  itemId: 'photoUploadView',
+});
+
+export type PhotoUploadEntry = ScreenEntry<Record<never, never>, Record<never, never>>;

@@ -1,7 +1,7 @@
 // The newsfeed area's screens: the Newsfeed tab, the posts lists, comments and the text editor.
 import type { PostsViewStore } from './PostsViewStore';
 import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 import { freshComposer, type ComposerState } from './composer';
 import type { TextAreaField } from './TextAreaField';
 import { commentsStore } from './stores';
@@ -33,6 +33,7 @@ const POSTS_LIST_VARIANTS = {
 
 export const postsList = defineScreen<PostsListProps, PostsListState>()({
   xtype: 'postslist',
+  view: () => import('./PostsListScreen.vue'),
   itemId: 'postsList',
   variants: POSTS_LIST_VARIANTS,
   // a member's wall opened from a notification goes over the notifications list
@@ -45,7 +46,7 @@ export const postsList = defineScreen<PostsListProps, PostsListState>()({
   release: (entry) => entry.props.store.removeAll(),
 });
 
-export type PostsListEntry = EntryOf<typeof postsList>;
+export type PostsListEntry = ScreenEntry<PostsListProps, PostsListState>;
 
 export interface CommentsProps {
   /** The post's or the photo's id. */
@@ -64,6 +65,7 @@ export interface CommentsState {
 /** The comments of a post or a photo, over the one shared comments store. */
 export const commentsView = defineScreen<CommentsProps, CommentsState>()({
   xtype: 'commentsview',
+  view: () => import('./CommentsView.vue'),
   itemId: 'commentsView',
   initialState: () => ({ text: '', sending: false }),
   release: (_entry, app) => {
@@ -72,7 +74,7 @@ export const commentsView = defineScreen<CommentsProps, CommentsState>()({
   },
 });
 
-export type CommentsEntry = EntryOf<typeof commentsView>;
+export type CommentsEntry = ScreenEntry<CommentsProps, CommentsState>;
 
 export interface TextAreaEditorProps {
   /** The field being edited; it takes the text when the screen is left. */
@@ -82,6 +84,7 @@ export interface TextAreaEditorProps {
 /** The full-screen text editor: the keyboard handling and the edge swipe treat it apart. */
 export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }>()({
   xtype: 'textareaeditor',
+  view: () => import('./TextAreaEditorView.vue'),
   itemId: 'textAreaEditor',
   textEditor: true,
   initialState: (props) => ({ text: props.field?.value ?? '' }),
@@ -97,7 +100,7 @@ export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }
   },
 });
 
-export type TextAreaEditorEntry = EntryOf<typeof textAreaEditor>;
+export type TextAreaEditorEntry = ScreenEntry<TextAreaEditorProps, { text: string }>;
 
 /** The Newsfeed tab's sub-tabs. */
 export const newsfeedPanel: SubTabPanelSetup = {

@@ -1,7 +1,7 @@
 // The member's own corner: my profile, the profile editor, the password change and the choice picker.
 import { reactive } from 'vue';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 import { CHOICE_FIELDS, emptyEditForm, type ChoiceFieldId, type EditForm } from './editProfileFields';
 
 export interface MyProfileState {
@@ -14,11 +14,12 @@ export interface MyProfileState {
 
 export const myProfileView = defineScreen<Record<never, never>, MyProfileState>()({
   xtype: 'myprofileview',
+  view: () => import('./MyProfileView.vue'),
   itemId: 'myProfileView',
   initialState: () => ({ userName: null, iconUrl: '', locationField: '' }),
 });
 
-export type MyProfileEntry = EntryOf<typeof myProfileView>;
+export type MyProfileEntry = ScreenEntry<Record<never, never>, MyProfileState>;
 
 export interface EditProfileState {
   form: EditForm;
@@ -29,6 +30,7 @@ export interface EditProfileState {
 
 export const editProfileView = defineScreen<Record<never, never>, EditProfileState>()({
   xtype: 'editprofileview',
+  view: () => import('./EditProfileView.vue'),
   itemId: 'editProfileView',
   initialState: () => ({
     form: reactive(emptyEditForm()),
@@ -40,7 +42,7 @@ export const editProfileView = defineScreen<Record<never, never>, EditProfileSta
   },
 });
 
-export type EditProfileEntry = EntryOf<typeof editProfileView>;
+export type EditProfileEntry = ScreenEntry<Record<never, never>, EditProfileState>;
 
 export interface ChangePasswordState {
   oldPassword: string;
@@ -50,18 +52,20 @@ export interface ChangePasswordState {
 
 export const changePasswordView = defineScreen<Record<never, never>, ChangePasswordState>()({
   xtype: 'changepasswordview',
+  view: () => import('./ChangePasswordView.vue'),
   itemId: 'changePasswordView',
   initialState: () => ({ oldPassword: '', newPassword: '', newPassword2: '' }),
 });
 
-export type ChangePasswordEntry = EntryOf<typeof changePasswordView>;
+export type ChangePasswordEntry = ScreenEntry<Record<never, never>, ChangePasswordState>;
 
 /** The list screen of a choice field: one row per option, the chosen ones marked. */
 export const multiSelectPicker = defineScreen<{ field: MultiSelectField }>()({
   xtype: 'multiselectpicker',
+  view: () => import('./MultiSelectPicker.vue'),
   itemId: 'multiSelectPicker',
   // the field shows its new choice once its list is left
   release: (entry) => entry.props.field.redrawText(),
 });
 
-export type MultiSelectPickerEntry = EntryOf<typeof multiSelectPicker>;
+export type MultiSelectPickerEntry = ScreenEntry<{ field: MultiSelectField }, Record<never, never>>;

@@ -1,5 +1,5 @@
 // The search form and the My Type filter.
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 import { emptySearchForm, type SearchForm } from './searchForm';
 
 export interface SearchScreenState {
@@ -12,6 +12,7 @@ export interface SearchScreenState {
 
 export const searchView = defineScreen<Record<never, never>, SearchScreenState>()({
   xtype: 'searchview',
+  view: () => import('./SearchView.vue'),
   itemId: 'searchView',
   buttons: { place: 'right', hidden: true, buttons: { searchButton: false } },
   initialState: () => ({
@@ -25,7 +26,7 @@ export const searchView = defineScreen<Record<never, never>, SearchScreenState>(
   },
 });
 
-export type SearchEntry = EntryOf<typeof searchView>;
+export type SearchEntry = ScreenEntry<Record<never, never>, SearchScreenState>;
 
 export interface MyTypeFilterState {
   /** The "Filter Applied" toggle. */
@@ -36,8 +37,9 @@ export interface MyTypeFilterState {
 
 export const myTypeFilterView = defineScreen<Record<never, never>, MyTypeFilterState>()({
   xtype: 'mytypefilterview',
+  view: () => import('./MyTypeFilterView.vue'),
   itemId: 'myTypeFilterView',
   initialState: () => ({ applied: false, configUrl: null }),
 });
 
-export type MyTypeFilterEntry = EntryOf<typeof myTypeFilterView>;
+export type MyTypeFilterEntry = ScreenEntry<Record<never, never>, MyTypeFilterState>;

@@ -1,5 +1,5 @@
 // Settings, help and support, feedback, the text screen, and the support widget's forms.
-import { defineScreen, type EntryOf } from '../../shell/screens';
+import { defineScreen, type ScreenEntry } from '../../shell/screens';
 
 /** The settings screen's toggles, by their identifiers. */
 export interface SettingsToggles {
@@ -21,6 +21,7 @@ export interface SettingsState {
 
 export const settingsView = defineScreen<Record<never, never>, SettingsState>()({
   xtype: 'settingsview',
+  view: () => import('./SettingsView.vue'),
   itemId: 'settingsView',
   initialState: () => ({
     toggles: {
@@ -35,7 +36,7 @@ export const settingsView = defineScreen<Record<never, never>, SettingsState>()(
   }),
 });
 
-export type SettingsEntry = EntryOf<typeof settingsView>;
+export type SettingsEntry = ScreenEntry<Record<never, never>, SettingsState>;
 
 /** The legal texts the help and support screen keeps, as the service names them. */
 export type LegalText = 'MembershipAgreement' | 'TermsOfUse' | 'PrivacyPolicy';
@@ -49,6 +50,7 @@ export interface SupportState {
 
 export const supportView = defineScreen<Record<never, never>, SupportState>()({
   xtype: 'supportview',
+  view: () => import('./SupportView.vue'),
   itemId: 'supportView',
   initialState: () => ({
     appVersion: '',
@@ -58,9 +60,15 @@ export const supportView = defineScreen<Record<never, never>, SupportState>()({
   }),
 });
 
-export type SupportEntry = EntryOf<typeof supportView>;
+export type SupportEntry = ScreenEntry<Record<never, never>, SupportState>;
 
-export const feedbackView = defineScreen()({ xtype: 'feedbackview', itemId: 'feedbackView' });
+export const feedbackView = defineScreen()({
+  xtype: 'feedbackview',
+  view: () => import('./FeedbackView.vue'),
+  itemId: 'feedbackView',
+});
+
+export type FeedbackEntry = ScreenEntry<Record<never, never>, Record<never, never>>;
 
 export interface TextViewerProps {
   /** The formatted document, as markup from the service. */
@@ -68,9 +76,13 @@ export interface TextViewerProps {
 }
 
 /** A screen that shows one formatted document under the title its opener gives. */
-export const textViewer = defineScreen<TextViewerProps>()({ xtype: 'textviewer', itemId: 'textViewer' });
+export const textViewer = defineScreen<TextViewerProps>()({
+  xtype: 'textviewer',
+  view: () => import('./TextViewer.vue'),
+  itemId: 'textViewer',
+});
 
-export type TextViewerEntry = EntryOf<typeof textViewer>;
+export type TextViewerEntry = ScreenEntry<TextViewerProps, Record<never, never>>;
 
 export interface SupportWidgetProps {
   mode: 'contact';
@@ -79,6 +91,9 @@ export interface SupportWidgetProps {
 }
 
 /** The support widget's screen, which draws the contact and report forms. */
-export const supportWidget = defineScreen<SupportWidgetProps>()({ xtype: 'supportwidget' });
+export const supportWidget = defineScreen<SupportWidgetProps>()({
+  xtype: 'supportwidget',
+  view: () => import('./SupportWidgetView.vue'),
+});
 
-export type SupportWidgetEntry = EntryOf<typeof supportWidget>;
+export type SupportWidgetEntry = ScreenEntry<SupportWidgetProps, Record<never, never>>;
