@@ -74,6 +74,16 @@ export class MainController {
     });
   }
 
+  /**
+   * Follows the main navigation: `bind` is given each one as it is created, before its set-up runs,
+   * and null as it goes; at once with the one shown now. The one way an area attaches to the stack.
+   */
+  followNav(bind: (nav: MainNav | null) => void): void {
+    this.events.on('navcreated', (nav) => bind(nav));
+    this.events.on('navdestroyed', () => bind(null));
+    if (this.nav.value) bind(this.nav.value);
+  }
+
   /** Fills in steps of the set-up and tear-down that later services provide. */
   useHooks(hooks: Partial<MainNavHooks>): void {
     Object.assign(this.hooks, hooks);

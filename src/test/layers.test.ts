@@ -10,7 +10,8 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message);
 }
 
-describe('the import rules', () => {
+// each case lints with the whole configuration, type-aware resolver included: slower than a unit test
+describe('the import rules', { timeout: 60_000 }, () => {
   it.each([
     [
       'core imports a controller',

@@ -51,8 +51,7 @@ export class MessagesController {
       sheets: main.actionSheets,
       conversation: this.conversation,
     });
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => this.bind(null));
+    main.followNav((nav) => this.bind(nav));
     main.events.on('subtabactivate', (panel, index, previous) => {
       if (this.isMessagesPanel(panel)) this.folders.onActivate(panel, index, previous);
     });

@@ -25,8 +25,7 @@ export class OriginController {
     places?: Places,
   ) {
     this.places = places ?? createPlaces(app.config, app.http);
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => nav && this.bind(nav));
   }
 
   private get nav(): MainNav | null {

@@ -51,17 +51,16 @@ export class PersonController {
     private readonly deps: PersonControllerDeps,
   ) {
     this.store = memberDetailsStore.get(app);
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => (this.nav = null));
     main.handleButtons(personView, {
       messagesButton: () => this.onMessagesButtonTap(),
       optionsButton: () => void this.onOptionsButtonTap(),
     });
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => this.bind(nav));
   }
 
-  private bind(nav: MainNav): void {
+  private bind(nav: MainNav | null): void {
     this.nav = nav;
+    if (!nav) return;
     nav.onPush((entry) => {
       if (personView.is(entry)) this.onPersonViewCreate(entry);
     });

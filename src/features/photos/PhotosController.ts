@@ -28,14 +28,12 @@ export class PhotosController {
     people: PeopleController,
   ) {
     this.viewer = new PhotoViewer(app, main, people);
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => this.bind(null));
     main.handleButtons(photosGrid, { uploadButton: () => this.onUploadButtonTap() });
     main.handleButtons(photosView, {
       likeButton: () => void this.viewer.onLikeButtonTap(true),
       unlikeButton: () => void this.viewer.onLikeButtonTap(false),
     });
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => this.bind(nav));
   }
 
   private bind(nav: MainNav | null): void {

@@ -66,8 +66,7 @@ export class PostsController {
       openMember: (member) => this.openMember(member, true),
       openLikes: (path) => people.openMemberList(path, LIKES_TITLE),
     });
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => this.bind(null));
+    main.followNav((nav) => this.bind(nav));
     main.events.on('subtabactivate', (panel, index, previous) => {
       if (this.tabs.owns(panel)) this.tabs.onActivate(panel, index, previous);
     });

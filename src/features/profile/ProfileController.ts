@@ -52,8 +52,7 @@ export class ProfileController {
     private readonly main: MainController,
   ) {
     this.store = memberEditStore.get(app);
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => nav && this.bind(nav));
   }
 
   private get nav(): MainNav | null {

@@ -33,8 +33,7 @@ export class SearchController {
     private readonly main: MainController,
     private readonly people: PeopleController,
   ) {
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => nav && this.bind(nav));
     main.handleButtons(searchView, { searchButton: () => this.onBarSearchButtonTap() });
   }
 

@@ -36,12 +36,11 @@ export class SettingsController {
     private readonly app: AppContext,
     private readonly main: MainController,
   ) {
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => {
+    main.followNav((nav) => {
+      if (nav) return this.bind(nav);
       this.cancelRead();
       this.active = null;
     });
-    if (main.nav.value) this.bind(main.nav.value);
   }
 
   private bind(nav: MainNav): void {

@@ -41,13 +41,12 @@ export class SupportController {
     main: MainController,
     private readonly openWidget: OpenWidget,
   ) {
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => (this.nav = null));
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => this.bind(nav));
   }
 
-  private bind(nav: MainNav): void {
+  private bind(nav: MainNav | null): void {
     this.nav = nav;
+    if (!nav) return;
     nav.onPush((entry) => {
       if (supportView.is(entry)) void this.onSupportViewCreate(entry);
     });

@@ -76,9 +76,7 @@ export class UservoiceWidget {
     private readonly app: AppContext,
     private readonly main: MainController,
   ) {
-    main.events.on('navcreated', (nav) => this.bind(nav));
-    main.events.on('navdestroyed', () => this.setWidgetActive(false));
-    if (main.nav.value) this.bind(main.nav.value);
+    main.followNav((nav) => (nav ? this.bind(nav) : this.setWidgetActive(false)));
   }
 
   private bind(nav: MainNav): void {
