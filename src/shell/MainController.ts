@@ -9,7 +9,7 @@ import { KeyboardHandling } from './KeyboardHandling';
 import { MainNav } from './MainNav';
 import { emptyHooks, type MainNavHooks } from './MainNavHooks';
 import { groupSourceOf, OPTIONS_BUTTON, type GroupOwner } from './NavBar';
-import type { ScreenEntry, ScreenHandle, ScreenKind, SignedInMember } from './screens';
+import type { EntryOf, ScreenEntry, ScreenHandle, ScreenKind, SignedInMember } from './screens';
 import type { MoreFeature, ShellLayout } from './ShellLayout';
 import type { SubTabPanel } from './SubTabPanel';
 import { topLeftButtons } from './mainScreens';
@@ -60,6 +60,7 @@ export class MainController {
   readonly keyboard: KeyboardHandling;
   private listening: Unsubscribe[] = [];
   private readonly buttonHandlers = new Map<string, Readonly<Record<string, () => void>>>();
+  private readonly setUps = new Map<ScreenKind, (entry: ScreenEntry) => void>();
 
   constructor(
     private readonly app: AppContext,
@@ -203,6 +204,16 @@ export class MainController {
     if (uncovered) nav.bar.setGroupHidden(uncovered, true);
     this.showGroupOf(nav, entry.kind, entry);
     this.hooks.connStatusUpdate();
+    this.setUps.get(entry.kind)?.(entry);
+  }
+
+  /** Gives a kind its set-up, run as each of its screens is pushed; each kind has exactly one owner. */
+  setUpScreens<D extends ScreenKind & { create(setup: never): unknown }>(
+    kind: D,
+    setUp: (entry: EntryOf<D>) => void,
+  ): void {
+    if (this.setUps.has(kind)) throw new Error(`${kind.xtype} has its set-up already`);
+    this.setUps.set(kind, setUp as (entry: ScreenEntry) => void);
   }
 
   onMainNavPop(popped: ScreenEntry[]): void {

@@ -55,9 +55,6 @@ export class ConversationAttachments {
       this.photoViewer.value = null;
       return;
     }
-    nav.onPush((entry) => {
-      if (flirtsList.is(entry)) void this.loadFlirts(entry);
-    });
   }
 
   private isOpen(entry: ConversationEntry): boolean {
@@ -144,7 +141,7 @@ export class ConversationAttachments {
 
   // ---- flirts ----------------------------------------------------------------------------------
 
-  private async loadFlirts(entry: FlirtsListEntry): Promise<void> {
+  async loadFlirts(entry: FlirtsListEntry): Promise<void> {
     const response = await this.deps.app.api.post({ url: FLIRTS_PATH });
     if (!response.ok) return;
     entry.state.flirts = readFlirts(response.body);

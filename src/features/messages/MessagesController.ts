@@ -17,6 +17,7 @@ import {
   messagesTabPanel,
   type ConversationEntry,
   type FlirtsListEntry,
+  flirtsList,
 } from './messagesScreens';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
@@ -52,6 +53,7 @@ export class MessagesController {
       conversation: this.conversation,
     });
     main.followNav((nav) => this.bind(nav));
+    main.setUpScreens(flirtsList, (entry) => void this.attachments.loadFlirts(entry));
     main.events.on('subtabactivate', (panel, index, previous) => {
       if (this.isMessagesPanel(panel)) this.folders.onActivate(panel, index, previous);
     });

@@ -26,6 +26,7 @@ export class OriginController {
   ) {
     this.places = places ?? createPlaces(app.config, app.http);
     main.followNav((nav) => nav && this.bind(nav));
+    main.setUpScreens(originView, () => this.onOriginViewCreate());
   }
 
   private get nav(): MainNav | null {
@@ -33,9 +34,6 @@ export class OriginController {
   }
 
   private bind(nav: MainNav): void {
-    nav.onPush((entry) => {
-      if (originView.is(entry)) this.onOriginViewCreate();
-    });
     nav.onPop((popped) => {
       if (popped.some((entry) => originView.is(entry))) this.cancelSuggestions();
     });

@@ -56,14 +56,12 @@ export class PersonController {
       optionsButton: () => void this.onOptionsButtonTap(),
     });
     main.followNav((nav) => this.bind(nav));
+    main.setUpScreens(personView, (entry) => this.onPersonViewCreate(entry));
   }
 
   private bind(nav: MainNav | null): void {
     this.nav = nav;
     if (!nav) return;
-    nav.onPush((entry) => {
-      if (personView.is(entry)) this.onPersonViewCreate(entry);
-    });
     nav.onPop((popped) => {
       if (popped.some((entry) => personView.is(entry))) this.onPersonViewDestroy();
     });

@@ -34,14 +34,15 @@ export class PhotosController {
       unlikeButton: () => void this.viewer.onLikeButtonTap(false),
     });
     main.followNav((nav) => this.bind(nav));
+    // a member's grid is filled by whoever opened it; the Browse photo lists load their own
+    main.setUpScreens(photosGrid, (entry) => {
+      if (!photosGrid.isVariant(entry, 'member')) this.onGridInit(entry);
+    });
   }
 
   private bind(nav: MainNav | null): void {
     this.nav = nav;
     this.viewer.bind(nav);
-    nav?.onPush((entry) => {
-      if (photosGrid.is(entry) && !photosGrid.isVariant(entry, 'member')) this.onGridInit(entry);
-    });
   }
 
   // ---- grids -----------------------------------------------------------------------------------

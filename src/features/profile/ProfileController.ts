@@ -53,6 +53,8 @@ export class ProfileController {
   ) {
     this.store = memberEditStore.get(app);
     main.followNav((nav) => nav && this.bind(nav));
+    main.setUpScreens(myProfileView, (entry) => void this.onMyProfileViewCreate(entry));
+    main.setUpScreens(editProfileView, (entry) => this.onEditProfileViewCreate(entry));
   }
 
   private get nav(): MainNav | null {
@@ -60,10 +62,6 @@ export class ProfileController {
   }
 
   private bind(nav: MainNav): void {
-    nav.onPush((entry) => {
-      if (myProfileView.is(entry)) void this.onMyProfileViewCreate(entry);
-      else if (editProfileView.is(entry)) this.onEditProfileViewCreate(entry);
-    });
     nav.onPop((popped) => {
       const editor = popped.find((entry) => editProfileView.is(entry));
       if (editProfileView.is(editor) && !nav.tearingDown && myProfileView.is(nav.getActiveItem())) {

@@ -33,19 +33,13 @@ export class SearchController {
     private readonly main: MainController,
     private readonly people: PeopleController,
   ) {
-    main.followNav((nav) => nav && this.bind(nav));
+    main.setUpScreens(searchView, (entry) => void this.onSearchViewCreate(entry));
+    main.setUpScreens(myTypeFilterView, (entry) => void this.onMyTypeFilterViewCreate(entry));
     main.handleButtons(searchView, { searchButton: () => this.onBarSearchButtonTap() });
   }
 
   private get nav(): MainNav | null {
     return this.main.nav.value;
-  }
-
-  private bind(nav: MainNav): void {
-    nav.onPush((entry) => {
-      if (searchView.is(entry)) void this.onSearchViewCreate(entry);
-      else if (myTypeFilterView.is(entry)) void this.onMyTypeFilterViewCreate(entry);
-    });
   }
 
   // ---- the search screen ---------------------------------------------------------------------------

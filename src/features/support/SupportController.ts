@@ -41,15 +41,8 @@ export class SupportController {
     main: MainController,
     private readonly openWidget: OpenWidget,
   ) {
-    main.followNav((nav) => this.bind(nav));
-  }
-
-  private bind(nav: MainNav | null): void {
-    this.nav = nav;
-    if (!nav) return;
-    nav.onPush((entry) => {
-      if (supportView.is(entry)) void this.onSupportViewCreate(entry);
-    });
+    main.followNav((nav) => (this.nav = nav));
+    main.setUpScreens(supportView, (entry) => void this.onSupportViewCreate(entry));
   }
 
   /** Writes the version and platform, then asks the service for its version and the legal texts. */
