@@ -56,7 +56,7 @@ export function capNode({ log = console.error } = {}) {
 }
 
 /** Runs the CLI with the given arguments in `cwd` (a copy of the project, or the project itself). */
-export function runCap(args, { cwd = ROOT, stdio = 'inherit', env = process.env } = {}) {
+export function runCap(args, { cwd = process.cwd(), stdio = 'inherit', env = process.env } = {}) {
   return spawnSync(capNode(), [CLI, ...args], { cwd, stdio, env, encoding: 'utf8' });
 }
 
