@@ -43,6 +43,14 @@ function versionProblems(): string[] {
   if (marketing.length === 0 || marketing.some(([, value]) => value !== version)) {
     problems.push(`the iOS project does not name the app's version ${version} (MARKETING_VERSION)`);
   }
+  // the CLI, the bridge and both platforms come out together and must be of one release
+  const capacitor = ['core', 'cli', 'android', 'ios'].map((name) => {
+    const manifest = readIfThere(join('node_modules', '@capacitor', name, 'package.json'));
+    return `@capacitor/${name}@${manifest === null ? 'missing' : (JSON.parse(manifest) as { version: string }).version}`;
+  });
+  if (new Set(capacitor.map((entry) => entry.split('@')[2])).size > 1) {
+    problems.push(`the Capacitor packages are of different versions: ${capacitor.join(', ')}`);
+  }
   return problems;
 }
 
