@@ -34,6 +34,9 @@ export default tseslint.config(
       'playwright-report/**',
       // broken on purpose: the layer test lints them one by one
       'src/test/lint-fixtures/**',
+      'android/**',
+      'ios/**',
+      'tools/cap-node/**',
     ],
   },
   js.configs.recommended,

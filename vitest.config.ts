@@ -11,6 +11,15 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'tools',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+          // the first run installs the Node that runs the Capacitor CLI
+          testTimeout: 120000,
+        },
+      },
+      {
+        test: {
           name: 'service',
           environment: 'node',
           include: ['server/tests/**/*.test.ts'],
