@@ -17,7 +17,7 @@ import type { ServiceContext } from './context.js';
 import { openDatabase, SeedSnapshot } from './db.js';
 import { sendError, ServiceError } from './errors.js';
 import { Faults } from './faults.js';
-import type { SignInLimits } from './signInLimiter.js';
+import type { SignInLimits } from './auth/attemptLimiter.js';
 import { createHub } from './hub/hubPlugin.js';
 import { Presence } from './members/presence.js';
 import { setSiteUrl } from './members/siteUrl.js';
@@ -54,7 +54,7 @@ export interface AppOptions {
    *  route is set up. Without it the app is only used through `inject`. */
   port?: number;
   /** Failed sign-ins allowed per user name and per address; the defaults unless given. */
-  signInLimits?: SignInLimits;
+  signInLimits?: Partial<SignInLimits>;
   /** The clock of sessions and sign-in limits; the system's unless given. */
   clock?: () => number;
   /** Fastify's log level; "silent" unless given. */
