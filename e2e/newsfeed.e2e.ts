@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+import sharp from 'sharp';
 import {
   answerAlert,
   demoAuthHeader,
@@ -307,8 +308,10 @@ test.describe('the newsfeed', () => {
     request,
   }) => {
     const auth = { Authorization: demoAuthHeader() };
-    const jpeg = Buffer.alloc(256, 0x11);
-    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    // a real picture: the service decodes every upload and refuses bytes that only start like one
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#669a98' } })
+      .jpeg()
+      .toBuffer();
     const upload = await request.post('Api/Photo/Upload', {
       headers: auth,
       multipart: { file: { name: 'new.jpg', mimeType: 'image/jpeg', buffer: jpeg } },

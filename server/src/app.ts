@@ -17,7 +17,8 @@ import type { ServiceContext } from './context.js';
 import { openDatabase, SeedSnapshot } from './db.js';
 import { sendError, ServiceError } from './errors.js';
 import { Faults } from './faults.js';
-import type { SignInLimits } from './signInLimiter.js';
+import { FloodCaps } from './floodCap.js';
+import type { SignInLimits } from './auth/attemptLimiter.js';
 import { createHub } from './hub/hubPlugin.js';
 import { Presence } from './members/presence.js';
 import { setSiteUrl } from './members/siteUrl.js';
@@ -54,7 +55,7 @@ export interface AppOptions {
    *  route is set up. Without it the app is only used through `inject`. */
   port?: number;
   /** Failed sign-ins allowed per user name and per address; the defaults unless given. */
-  signInLimits?: SignInLimits;
+  signInLimits?: Partial<SignInLimits>;
   /** The clock of sessions and sign-in limits; the system's unless given. */
   clock?: () => number;
   /** Fastify's log level; "silent" unless given. */
@@ -231,6 +232,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const presence = new Presence(db);
   const faults = new Faults();
   const notices = new NoticesFile(dataDir);
+  const floods = new FloodCaps(options.clock);
   const core: CoreServices = {
     auth,
     presence,
@@ -241,6 +243,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       snapshot.restore(db);
       auth?.clear();
       presence.clear();
+      floods.clear();
     },
   };
 
@@ -305,8 +308,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(hub.plugin, { prefix: '/signalr' });
   await app.register(mediaRoutes(ctx));
   await app.register(placesRoutes(ctx));
-  await app.register(widgetRoutes(ctx));
-  await app.register(analyticsRoutes(ctx, options.clock ?? Date.now));
+  await app.register(widgetRoutes(ctx, floods));
+  await app.register(analyticsRoutes(ctx, options.clock ?? Date.now, floods));
   await app.register(sitePages(ctx, core.auth));
   if (testControl) await app.register(controlRoutes(ctx, core), { prefix: '/__control' });
 

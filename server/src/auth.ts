@@ -5,7 +5,12 @@ import { ServiceError } from './errors.js';
 import { parseBasicHeader, parseHubAuth, type Credentials } from './members/credentials.js';
 import { nameKey } from './members/nameKey.js';
 import { hashPassword, passwordBytes, verifyPassword } from './members/passwords.js';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './signInLimiter.js';
+import {
+  AttemptLimiter,
+  AttemptsExhausted,
+  DEFAULT_SIGN_IN_LIMITS,
+  type SignInLimits,
+} from './auth/attemptLimiter.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,7 +40,8 @@ interface MemberAuthRow {
 }
 
 export interface AuthOptions {
-  limits?: SignInLimits;
+  /** Any limits not given keep their defaults. */
+  limits?: Partial<SignInLimits>;
   now?: () => number;
 }
 
@@ -57,7 +63,7 @@ function tooManyAttempts(waitMs: number): ServiceError {
 export class Auth {
   private readonly verified = new Map<string, Verified>();
   private readonly sessions = new Map<string, Session>();
-  private readonly limiter: SignInLimiter;
+  private readonly limiter: AttemptLimiter;
   private readonly now: () => number;
   private dummyHash: Promise<string> | null = null;
 
@@ -66,7 +72,7 @@ export class Auth {
     options: AuthOptions = {},
   ) {
     this.now = options.now ?? Date.now;
-    this.limiter = new SignInLimiter(options.limits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
+    this.limiter = new AttemptLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.limits }, this.now);
     void this.dummy();
   }
 
@@ -119,11 +125,30 @@ export class Auth {
 
   /** The member the credentials name, or null; a 429 while the name or address is held back. */
   async check(creds: Credentials, address: string): Promise<number | null> {
+    const keys = [...new Set(creds.userNames.map(nameKey))];
+    const refusedMs = this.limiter.refusedForMs(keys, address);
+    if (refusedMs > 0) throw tooManyAttempts(refusedMs);
     const cached = this.fromCache(creds);
     if (cached !== null) return cached;
-    const keys = [...new Set(creds.userNames.map(nameKey))];
-    const wait = Math.max(...keys.map((key) => this.limiter.retryAfterMs(key, address)));
-    if (wait > 0) throw tooManyAttempts(wait);
+    let attempt;
+    try {
+      // the place is taken before anything is awaited, so checks sent at once are counted at once
+      attempt = this.limiter.reserve(keys, address);
+    } catch (err) {
+      if (err instanceof AttemptsExhausted) throw tooManyAttempts(err.waitMs);
+      throw err;
+    }
+    try {
+      await attempt.ready;
+      const id = await this.verify(creds);
+      if (id !== null) attempt.succeeded();
+      return id;
+    } finally {
+      attempt.done();
+    }
+  }
+
+  private async verify(creds: Credentials): Promise<number | null> {
     for (const userName of creds.userNames) {
       const row = this.findMember(userName);
       const hash = row?.password_hash ?? (await this.dummy());
@@ -136,8 +161,18 @@ export class Auth {
         }
       }
     }
-    for (const key of keys) this.limiter.failed(key, address);
     return null;
+  }
+
+  /** Whether the password typed is the member's own; checked and limited like a sign-in. */
+  async isOwnPassword(memberId: number, password: string, address: string): Promise<boolean> {
+    const row = this.ctx.db
+      .prepare<[number], { user_name: string }>(
+        'SELECT user_name FROM members WHERE id = ? AND deleted_ms IS NULL',
+      )
+      .get(memberId);
+    if (!row) return false;
+    return (await this.login(row.user_name, password, address)) === memberId;
   }
 
   /** The sign-in with a user name and the password text as typed. */

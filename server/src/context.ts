@@ -11,6 +11,8 @@ export interface HubNotifier {
     isNew: boolean,
     threadId: number,
   ): void;
+  /** Ends every connection of the member for good (their password changed, or the account went). */
+  endMember(memberId: number): void;
   /** Closes every live hub connection (test control). */
   dropAll(): void;
   /** Closes every live hub connection and refuses every hub request for the next `ms` milliseconds, so

@@ -11,7 +11,7 @@ import { createRng } from './seed/rng.js';
 
 // Bumped when the seed changes; the tables' own definitions are compared too (see schemaVersion), so an
 // old database file is rebuilt instead of misread.
-export const SEED_VERSION = 1;
+export const SEED_VERSION = 2;
 const SEED = 20240611;
 
 export interface OpenOptions {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_FIELD_LENGTH } from '../src/analytics/views.js';
+import { FLOOD_LIMITS } from '../src/floodCap.js';
 import { startHarness, type Harness } from './appHarness.js';
 
 // The analytics collector: screen views as forms, without a sign-in, from the app's pages and the
@@ -144,6 +145,43 @@ describe('a screen view', () => {
     await collect(VIEW);
     h.core.reset();
     expect(await views()).toEqual([]);
+  });
+});
+
+describe('a flood of views', () => {
+  it('is cut off per client and window, and other clients are still heard', async () => {
+    const from = (remoteAddress: string) =>
+      h.call('POST', '/analytics/collect', {
+        auth: null,
+        remoteAddress,
+        payload: new URLSearchParams(VIEW).toString(),
+        headers: { 'content-type': FORM },
+      });
+    const flood = await Promise.all(Array.from({ length: 3000 }, () => from('10.6.6.6')));
+    const refused = flood.filter((r) => r.statusCode === 429);
+    expect(flood.length - refused.length).toBe(FLOOD_LIMITS.views.perWindow);
+    expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
+    expect((await from('10.0.0.1')).statusCode).toBe(204);
+    expect(await views()).toHaveLength(FLOOD_LIMITS.views.perWindow + 1);
+  });
+
+  it('is forgotten at the next window', async () => {
+    let now = 1_000_000;
+    const own = await startHarness({ clock: () => now });
+    try {
+      const send = () =>
+        own.call('POST', '/analytics/collect', {
+          auth: null,
+          payload: new URLSearchParams(VIEW).toString(),
+          headers: { 'content-type': FORM },
+        });
+      for (let i = 0; i < FLOOD_LIMITS.views.perWindow; i++) expect((await send()).statusCode).toBe(204);
+      expect((await send()).statusCode).toBe(429);
+      now += FLOOD_LIMITS.views.windowMs;
+      expect((await send()).statusCode).toBe(204);
+    } finally {
+      await own.app.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuiltApp } from '../src/app.js';
+import { UPLOAD_NAME } from '../src/media/mediaRefs.js';
 import { seedPasswords } from '../src/seed/members.js';
 import { msToTicks } from '../src/ticks.js';
 
@@ -136,7 +137,8 @@ export async function startContentSite(): Promise<ContentSite> {
     demo: client(1),
     as: client,
     plainMembers,
-    uploadCount: () => readdirSync(ctx.uploadsDir).length,
+    // an upload's smaller sizes lie beside it; each upload counts once
+    uploadCount: () => readdirSync(ctx.uploadsDir).filter((f) => UPLOAD_NAME.test(f)).length,
     close: () => app.close(),
   };
 }

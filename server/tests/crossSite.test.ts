@@ -86,6 +86,41 @@ describe('a changing call with the session cookie alone', () => {
   });
 });
 
+describe('a sign-in', () => {
+  const signInFrom = (headers: Record<string, string>) => {
+    const value = formValue(DEMO_PASSWORD);
+    return h.call('POST', `/Api/Account/Login/${DEMO}/4.4.1`, {
+      auth: null,
+      ...value,
+      headers: { ...(value.headers as Record<string, string>), ...headers },
+    });
+  };
+
+  it.each([
+    ['another port of this host', { origin: 'http://127.0.0.1:1' }],
+    ['another host', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a same-site page without Origin', { 'sec-fetch-site': 'same-site' }],
+    ['a cross-site page without Origin', { 'sec-fetch-site': 'cross-site' }],
+  ])('from %s sets no cookie', async (_name, headers) => {
+    const res = await signInFrom(headers);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['the app page', (s: string) => ({ origin: s })],
+    ['the app page without Origin', () => ({ 'sec-fetch-site': 'same-origin' })],
+    ['an iOS shell', () => ({ origin: 'capacitor://localhost' })],
+    ['an Android shell', () => ({ origin: 'http://localhost' })],
+    ['a tool', () => ({})],
+  ])('from %s sets the cookie', async (_name, headers) => {
+    const res = await signInFrom(headers(site));
+    expect(res.statusCode).toBe(200);
+    expect(String(res.headers['set-cookie'])).toMatch(/^kindral_session=/);
+  });
+});
+
 describe('a body that is not a form', () => {
   it('is not read as the value, whatever it holds', async () => {
     const res = await h.call('POST', '/Api/Account/SetSettings', {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, DEMO_PASSWORD, startHarness, type Harness } from './appHarness.js';
+import { DEMO, DEMO_PASSWORD, MEMBER_PASSWORD, plainAuth, startHarness, type Harness } from './appHarness.js';
 import { hubAuth } from './hubFixture.js';
 import {
   ClientState,
@@ -47,10 +47,10 @@ async function control(path: string, body: Record<string, unknown> = {}): Promis
 const transports: StartOptions['transport'][] = ['webSockets', 'longPolling'];
 
 describe.each(transports)('the demo member on %s', (transport) => {
-  async function connect() {
+  async function connect(userName = DEMO, password = DEMO_PASSWORD) {
     const connection = loadHubClient()(new URL('signalr', siteUrl).href, {
       useDefaultPath: false,
-      qs: { auth: hubAuth(`${DEMO}:${DEMO_PASSWORD}`) },
+      qs: { auth: hubAuth(`${userName}:${password}`) },
     });
     connection.logging = false;
     const pushes: unknown[][] = [];
@@ -88,6 +88,32 @@ describe.each(transports)('the demo member on %s', (transport) => {
     await waitUntil(() => pushes.length > 0, 'the push');
     expect(pushes[0]?.[3]).toBe(sent.threadId);
     expect(connection.id).toBe(id);
+  });
+
+  it.each([
+    ['the password changes', 'ChangePassword'],
+    ['the account is deleted', 'Delete/web'],
+  ])('is ended when %s', async (_name, call) => {
+    // a member who may close their account, with the seeded password
+    const name = 'exactly12chr';
+    const { connection } = await connect(name, MEMBER_PASSWORD);
+    const change = { oldPassword: MEMBER_PASSWORD, newPassword: 'changed-pw', newPassword2: 'changed-pw' };
+    try {
+      const res = await fetch(new URL(`Api/Account/${call}`, siteUrl), {
+        method: 'POST',
+        headers: {
+          authorization: plainAuth(name, MEMBER_PASSWORD),
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: call === 'ChangePassword' ? `=${encodeURIComponent(JSON.stringify(change))}` : '',
+      });
+      expect(res.status).toBe(200);
+      // the stream opened with the old password does not stay open; reconnecting needs the new one
+      await waitUntil(() => connection.state !== ClientState.Connected, 'the end of the connection');
+    } finally {
+      connection.stop();
+      await control('reset');
+    }
   });
 
   it('hears of a notification: a post on the wall raises the count, with no thread', async () => {

@@ -12,7 +12,7 @@ beforeAll(async () => {
   // the limits of failed sign-ins would answer most of the flood at once; here every one is hashed
   service = await startHarness({
     port: 0,
-    signInLimits: { perName: 1000, perAddress: 1000, windowMs: 60_000 },
+    signInLimits: { perPair: 1000, perAddress: 1000, slowAfter: 1000, windowMs: 60_000 },
   });
   siteUrl = await service.listen();
 });

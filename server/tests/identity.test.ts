@@ -58,6 +58,8 @@ describe('the name key and look', () => {
   it('keeps different letters apart', () => {
     expect(nameLook('Zoe_Lyon')).not.toBe(nameLook('Zoë_Lyon'));
     expect(nameLook('Zoë_Lyons')).not.toBe(nameLook('Zoë_Lyon'));
+    // a small i and a small l do not look alike
+    expect(nameLook('kindraiteam')).not.toBe(nameLook('KindralTeam'));
   });
 });
 
@@ -70,6 +72,12 @@ describe('registration', () => {
     ['a Cyrillic letter mixed in', 'Zоë_Lyon'],
     ['a Greek capital mixed in', 'Ζoë_Lyon'],
     ['an all-Cyrillic look-alike of an ASCII name', 'dеmо'],
+    ['a capital I for an l', 'KindraITeam'],
+    ['a capital I for the l of another administrator', 'KindraISupport'],
+    ['a capital I for an l and an l for a one', 'exactIy12chr'],
+    ['a small capital O', 'demᴏ'],
+    ['"rn" for "m"', 'KindralTearn'],
+    ['"rn" for "m" in other case', 'kindraltearn'],
   ])('refuses %s beside the existing member', async (_name, userName) => {
     const res = await register(userName);
     expect(res.statusCode).toBe(400);

@@ -120,10 +120,17 @@ describe('writing posts', () => {
       ['/Api/Post/Add?memberId=null', ''],
       ['/Api/Post/Add?memberId=null', '   '],
       ['/Api/Post/Add?memberId=abc', 'hi'],
+      // the newsfeed is named by "null"; a wall by one member id
+      ['/Api/Post/Add?memberId=4&memberId=5', 'hi'],
+      ['/Api/Post/Add?memberId=null&memberId=5', 'hi'],
+      ['/Api/Post/Add?memberId=', 'hi'],
+      ['/Api/Post/Add', 'hi'],
     ]) {
+      const before = site.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get();
       const reply = await site.demo.post(url, value);
       expect(reply.status).toBe(400);
       expect(reply.body).toMatchObject({ Message: expect.any(String) });
+      expect(site.built.ctx.db.prepare('SELECT COUNT(*) AS n FROM posts').get()).toEqual(before);
     }
   });
 

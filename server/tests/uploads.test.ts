@@ -1,19 +1,29 @@
+import { truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/content/uploads.js';
+import { insertPhoto } from '../src/content/photoActions.js';
+import { MAX_MEMBER_UPLOAD_BYTES, memberUploadBytes } from '../src/media/intake.js';
+import { uploadRef } from '../src/media/mediaRefs.js';
 import { encodePng } from '../src/media/png.js';
 import { basicAuth, multipartBody, startContentSite, type ContentSite } from './contentFixture.js';
+import { gifOf, jpegClaiming, jpegOf, pngClaiming, webpOf } from './images.js';
 
 let site: ContentSite;
+let photo: Buffer;
 
 beforeAll(async () => {
   site = await startContentSite();
+  photo = await jpegOf(64, 48);
 });
 
 afterAll(async () => {
   await site?.close();
 });
 
-const jpeg = (size = 64) => {
+/** Bytes that start like a JPEG and are nothing else. */
+const jpegLookingBytes = (size: number) => {
   const bytes = Buffer.alloc(size, 0x11);
   bytes.set([0xff, 0xd8, 0xff, 0xe0]);
   return bytes;
@@ -29,7 +39,10 @@ interface PhotoItem {
 describe('photo upload', () => {
   it('stores a photo under a new name, lists it first and serves it back', async () => {
     const before = site.uploadCount();
-    const png = encodePng(3, 2, new Uint8Array(18).fill(90));
+    const png = await sharp(encodePng(3, 2, new Uint8Array(18).fill(90)))
+      .ensureAlpha(0.5)
+      .png()
+      .toBuffer();
     const reply = await site.demo.upload('/Api/Photo/Upload', png, { fileName: '../../etc/passwd.jpg' });
     expect(reply.status).toBe(200);
     const photo = reply.body as PhotoItem;
@@ -44,7 +57,10 @@ describe('photo upload', () => {
     const served = await site.built.app.inject({ method: 'GET', url: new URL(photo.FullSizeUrl).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    // written anew, with its transparency and its size
+    const stored = await sharp(served.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    expect(stored.info).toMatchObject({ width: 3, height: 2, channels: 4 });
+    expect(Math.abs(stored.data[3] - 128)).toBeLessThanOrEqual(1);
 
     const feed = (await site.demo.get('/Api/Member/1/Wall?page=1&skip=0&take=14')).body as {
       PostItems: { PostType: string; PhotoId: number; Text: string }[];
@@ -62,7 +78,7 @@ describe('photo upload', () => {
       )
       .get() as { id: number };
     const member = site.as(row.id);
-    const reply = await member.upload('/Api/Photo/Upload', jpeg());
+    const reply = await member.upload('/Api/Photo/Upload', photo);
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ IsProfilePhoto: true });
     const icon = db.prepare('SELECT icon_url FROM members WHERE id = ?').get(row.id) as { icon_url: string };
@@ -70,15 +86,24 @@ describe('photo upload', () => {
   });
 
   it.each([
-    ['JPEG', jpeg(), 200],
-    ['a 6 MB JPEG', jpeg(6 * 1024 * 1024), 200],
-    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 200],
-    ['WebP', Buffer.concat([Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1'), Buffer.alloc(14)]), 200],
-    ['a text file named .jpg', Buffer.from('not really a photo'), 415],
-    ['an HTML file sent as image/png', Buffer.from('<html><script>alert(1)</script></html>'), 415],
-    ['an empty file', Buffer.alloc(0), 400],
-  ])('takes or refuses %s', async (_name, file, status) => {
+    ['JPEG', () => jpegOf(20, 10), 200],
+    [
+      'a 6 MB JPEG',
+      async () => Buffer.concat([await jpegOf(20, 10), Buffer.alloc(6 * 1024 * 1024, 0x11)]),
+      200,
+    ],
+    ['GIF', () => gifOf(20, 10), 200],
+    ['WebP', () => webpOf(20, 10), 200],
+    ['a text file named .jpg', async () => Buffer.from('not really a photo'), 415],
+    [
+      'an HTML file sent as image/png',
+      async () => Buffer.from('<html><script>alert(1)</script></html>'),
+      415,
+    ],
+    ['an empty file', async () => Buffer.alloc(0), 400],
+  ])('takes or refuses %s', async (_name, makeFile, status) => {
     const before = site.uploadCount();
+    const file = await makeFile();
     const reply = await site.demo.upload('/Api/Photo/Upload', file, { contentType: 'image/png' });
     expect(reply.status).toBe(status);
     if (status !== 200) {
@@ -89,7 +114,7 @@ describe('photo upload', () => {
 
   it('refuses a photo over the size limit with 413 and keeps nothing', async () => {
     const before = site.uploadCount();
-    const reply = await site.demo.upload('/Api/Photo/Upload', jpeg(MAX_UPLOAD_BYTES + 1));
+    const reply = await site.demo.upload('/Api/Photo/Upload', jpegLookingBytes(MAX_UPLOAD_BYTES + 1));
     expect(reply.status).toBe(413);
     expect(reply.body).toMatchObject({ Message: expect.stringContaining('10 MB') });
     expect(site.uploadCount()).toBe(before);
@@ -125,7 +150,7 @@ describe('photo upload', () => {
         Buffer.from(
           `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`,
         ),
-        jpeg(),
+        photo,
         Buffer.from('\r\n'),
       ]);
     const reply = await site.built.app.inject({
@@ -148,7 +173,7 @@ describe('photo upload', () => {
 
   it('asks for credentials before taking a file', async () => {
     const before = site.uploadCount();
-    const body = multipartBody(jpeg(), 'a.jpg', 'file', 'image/jpeg');
+    const body = multipartBody(photo, 'a.jpg', 'file', 'image/jpeg');
     const reply = await site.built.app.inject({
       method: 'POST',
       url: '/Api/Photo/Upload',
@@ -157,6 +182,126 @@ describe('photo upload', () => {
     });
     expect(reply.statusCode).toBe(401);
     expect(site.uploadCount()).toBe(before);
+  });
+});
+
+describe('an upload is written anew', () => {
+  const served = async (url: string) => {
+    const reply = await site.built.app.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(reply.statusCode).toBe(200);
+    return reply.rawPayload;
+  };
+  const uploaded = async (file: Buffer) => {
+    const reply = await site.demo.upload('/Api/Photo/Upload', file);
+    expect(reply.status).toBe(200);
+    return reply.body as PhotoItem & { MediumUrl: string };
+  };
+
+  it('without its metadata, turned upright by its orientation', async () => {
+    const exif = {
+      IFD0: { Make: 'PhoneMaker' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '52/1 31/1 12/1',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '13/1 24/1 36/1',
+      },
+    };
+    const item = await uploaded(await jpegOf(60, 40, { exif, orientation: 6 }));
+    const full = await served(item.FullSizeUrl);
+    const meta = await sharp(full).metadata();
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect([meta.width, meta.height]).toEqual([40, 60]);
+    for (const text of ['Exif', 'PhoneMaker']) expect(full.includes(Buffer.from(text))).toBe(false);
+  });
+
+  it('with real thumbnails beside the full picture', async () => {
+    const item = await uploaded(await jpegOf(1200, 900));
+    expect(new Set([item.IconUrl, item.MediumUrl, item.FullSizeUrl]).size).toBe(3);
+    const sizes = await Promise.all(
+      [item.IconUrl, item.MediumUrl, item.FullSizeUrl].map(async (url) => {
+        const bytes = await served(url);
+        const { width, height } = await sharp(bytes).metadata();
+        return { width, height, bytes: bytes.length };
+      }),
+    );
+    expect(sizes.map(({ width, height }) => [width, height])).toEqual([
+      [160, 160],
+      [400, 300],
+      [1200, 900],
+    ]);
+    expect(sizes[0].bytes).toBeLessThan(sizes[2].bytes / 4);
+  });
+
+  it('keeps nothing of an image file with a page after it', async () => {
+    const page = '<html><script>alert(document.cookie)</script></html>';
+    const item = await uploaded(Buffer.concat([await jpegOf(30, 20), Buffer.from(page)]));
+    const full = await served(item.FullSizeUrl);
+    expect(full.includes(Buffer.from('<script'))).toBe(false);
+    expect((await sharp(full).metadata()).format).toBe('jpeg');
+  });
+
+  it.each([
+    [
+      'a JPEG start before a page',
+      () =>
+        Buffer.concat([
+          Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+          Buffer.from('<html><script>alert(1)</script>'),
+        ]),
+      415,
+    ],
+    ['a GIF start before a page', () => Buffer.from('GIF89a<html><script>alert(1)</script></html>'), 415],
+    ['a PNG whose header claims 20000 × 20000', () => pngClaiming(20000, 20000), 413],
+    ['a JPEG whose header claims 65500 × 65500', () => jpegClaiming(65500, 65500), 413],
+  ])('refuses %s and keeps nothing', async (_name, makeFile, status) => {
+    const before = site.uploadCount();
+    const reply = await site.demo.upload('/Api/Photo/Upload', await makeFile());
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ Message: expect.any(String) });
+    if (status === 413) expect((reply.body as { Message: string }).Message).toMatch(/pixels/);
+    expect(site.uploadCount()).toBe(before);
+  });
+});
+
+describe("a member's upload space", () => {
+  /** An earlier upload of the member of `bytes` (a sparse file: it takes no disk). */
+  const fillSpace = (memberId: number, id: string, bytes: number) => {
+    const name = `${id.repeat(16)}.jpg`;
+    const path = join(site.built.ctx.uploadsDir, name);
+    writeFileSync(path, '');
+    truncateSync(path, bytes);
+    insertPhoto(site.built.ctx.db, { ownerId: memberId, media: uploadRef(name) });
+  };
+
+  it('refuses a photo that would go beyond it, for that member only', async () => {
+    const { db } = site.built.ctx;
+    const row = db.prepare('SELECT id FROM members WHERE id > 100 LIMIT 1').get() as { id: number };
+    fillSpace(row.id, 'ab', MAX_MEMBER_UPLOAD_BYTES - 100);
+    expect(memberUploadBytes(site.built.ctx, row.id)).toBe(MAX_MEMBER_UPLOAD_BYTES - 100);
+
+    const before = site.uploadCount();
+    const refused = await site.as(row.id).upload('/Api/Photo/Upload', photo);
+    expect(refused.status).toBe(413);
+    expect(refused.body).toMatchObject({ Message: expect.stringContaining('100 MB') });
+    expect(site.uploadCount()).toBe(before);
+    expect((await site.demo.upload('/Api/Photo/Upload', photo)).status).toBe(200);
+  });
+
+  it('holds for uploads sent at once', async () => {
+    const { db } = site.built.ctx;
+    const row = db.prepare('SELECT id FROM members WHERE id > 200 LIMIT 1').get() as { id: number };
+    const member = site.as(row.id);
+    expect((await member.upload('/Api/Photo/Upload', photo)).status).toBe(200);
+    // the same picture comes out the same each time: room is left for two more of it
+    const one = memberUploadBytes(site.built.ctx, row.id);
+    fillSpace(row.id, 'cd', MAX_MEMBER_UPLOAD_BYTES - 3 * one);
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => member.upload('/Api/Photo/Upload', photo)),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 413, 413, 413]);
+    expect(memberUploadBytes(site.built.ctx, row.id)).toBe(MAX_MEMBER_UPLOAD_BYTES);
   });
 });
 

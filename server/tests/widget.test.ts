@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FLOOD_LIMITS } from '../src/floodCap.js';
 import { DEFAULT_WIDGET_KEY } from '../src/routes/widget.js';
 import { openWidgetPage, startWidgetSite, until, type PageWindow, type WidgetSite } from './widgetPage.js';
 
@@ -240,6 +241,35 @@ describe('the widget addresses', () => {
       expect((await closed.app.inject({ method: 'GET', url: '/widget/tickets' })).statusCode).toBe(404);
     } finally {
       await closed.close();
+    }
+  });
+});
+
+describe('a flood of tickets', () => {
+  it('is cut off per client, so the reports already there stay listed', async () => {
+    const own = await startWidgetSite();
+    const send = (message: string, remoteAddress: string) =>
+      own.app.inject({
+        method: 'POST',
+        url: '/widget/tickets',
+        remoteAddress,
+        payload: { email: 'a@b.example', message },
+      });
+    try {
+      expect((await send('A real report', '10.0.0.1')).statusCode).toBe(201);
+      const flood = await Promise.all(Array.from({ length: 1000 }, (_, i) => send(`Flood ${i}`, '10.6.6.6')));
+      const refused = flood.filter((r) => r.statusCode === 429);
+      expect(flood.length - refused.length).toBe(FLOOD_LIMITS.tickets.perWindow);
+      expect(refused[0].json()).toEqual({ Message: expect.any(String) });
+      expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
+      expect((await send('Another real report', '10.0.0.2')).statusCode).toBe(201);
+      const listed = (await own.app.inject({ method: 'GET', url: '/widget/tickets' })).json() as {
+        Message: string;
+      }[];
+      expect(listed.map((t) => t.Message)).toContain('A real report');
+      expect(listed).toHaveLength(FLOOD_LIMITS.tickets.perWindow + 2);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -102,6 +102,16 @@ export class HubConnections {
     connection.stream?.end('ended', connection.cursor);
   }
 
+  /** Ends the member's connections; their tokens name no connection any more. */
+  endMember(memberId: number): void {
+    for (const connection of [...this.connections.values()]) {
+      if (connection.memberId !== memberId) continue;
+      this.connections.delete(connection.id);
+      this.dropped.delete(connection.id);
+      connection.stream?.end('ended', connection.cursor);
+    }
+  }
+
   /** Closes every connection; clients reconnect with the tokens they hold. */
   dropAll(): void {
     const at = this.now();

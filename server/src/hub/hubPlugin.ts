@@ -53,6 +53,9 @@ export function createHub(options: HubOptions): Hub {
     pushUpdate(memberId, unread, notifications, isNew, threadId) {
       connections?.push(memberId, pushUpdateInvocation([unread, notifications, isNew, threadId]));
     },
+    endMember(memberId) {
+      connections?.endMember(memberId);
+    },
     dropAll() {
       connections?.dropAll();
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { artworkPng } from './artworkCache.js';
 import { MIME_BY_EXT } from './imageType.js';
-import { GENERATED_KEY, UPLOAD_NAME, type ImageSize } from './mediaRefs.js';
+import { GENERATED_KEY, UPLOAD_FILE, type ImageSize } from './mediaRefs.js';
 import { readUpload } from './storage.js';
 
 // Serves the photos under /media/: generated pictures (/media/g/<key>/<size>.png) and uploaded files
@@ -31,8 +31,12 @@ export function mediaRoutes(ctx: ServiceContext): FastifyPluginAsync {
 
     app.get<{ Params: { name: string } }>('/media/u/:name', async (req, reply) => {
       const { name } = req.params;
-      if (!UPLOAD_NAME.test(name)) return notFoundText(reply);
-      const bytes = await readUpload(ctx.uploadsDir, name);
+      const file = UPLOAD_FILE.exec(name);
+      if (!file) return notFoundText(reply);
+      // an upload kept before it had smaller sizes answers with its full file
+      const bytes =
+        (await readUpload(ctx.uploadsDir, name)) ??
+        (file[2] ? await readUpload(ctx.uploadsDir, `${file[1]}.${file[3]}`) : null);
       if (!bytes) return notFoundText(reply);
       const ext = name.slice(name.lastIndexOf('.') + 1) as keyof typeof MIME_BY_EXT;
       return reply

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { badRequest, notFound, ServiceError } from '../errors.js';
-import { hashPassword, passwordBytes, verifyPassword } from './passwords.js';
+import { hashPassword, passwordBytes } from './passwords.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
@@ -11,22 +11,25 @@ function text(body: Record<string, unknown>, name: string): string {
   return value;
 }
 
-/** Changes the password after checking the old one; every earlier credential stops working. */
+/** Tells whether a password is the member's own. */
+export type PasswordCheck = (password: string) => Promise<boolean>;
+
+/**
+ * Changes the password after checking the old one with `isOwn` (which limits the checks like
+ * sign-ins); every earlier credential stops working.
+ */
 export async function changePassword(
   db: Database,
   memberId: number,
   body: Record<string, unknown>,
+  isOwn: PasswordCheck,
 ): Promise<void> {
   const oldPassword = text(body, 'oldPassword');
   const newPassword = text(body, 'newPassword');
   const newPassword2 = text(body, 'newPassword2');
-  const row = db
-    .prepare<[number], { password_hash: string }>(
-      'SELECT password_hash FROM members WHERE id = ? AND deleted_ms IS NULL',
-    )
-    .get(memberId);
-  if (!row) throw notFound('The member');
-  if (!(await verifyPassword(passwordBytes(oldPassword), row.password_hash))) {
+  if (!db.prepare('SELECT 1 FROM members WHERE id = ? AND deleted_ms IS NULL').get(memberId))
+    throw notFound('The member');
+  if (!(await isOwn(oldPassword))) {
     throw new ServiceError(400, 'The old password is incorrect.');
   }
   if (newPassword !== newPassword2) throw badRequest('The new password and its confirmation do not match.');

@@ -14,6 +14,7 @@ import {
 } from '../members/legalTexts.js';
 import { memberBasicJson } from '../members/memberBasic.js';
 import { clientName } from '../members/presence.js';
+import { fromTrustedPage, ownOrigins } from '../origins.js';
 
 // The oldest app version the service still serves; older ones are asked to update.
 const MIN_APP_VERSION = [4, 0, 0];
@@ -65,7 +66,8 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
         const id = await core.auth.login(userName, password, request.ip);
         if (id === null) throw new ServiceError(401, 'The user name or password is incorrect.');
         core.presence.touch(id, clientName(request.headers['user-agent']));
-        core.auth.setSessionCookie(reply, id);
+        // another site's page may not sign its visitor's browser in
+        if (fromTrustedPage(request, ownOrigins(ctx.siteUrl))) core.auth.setSessionCookie(reply, id);
         return memberBasicJson(ctx.db, id);
       },
     );
@@ -131,13 +133,16 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
     api.post('/Account/ChangePassword', async (request, reply) => {
       const id = requireMember(request);
       const body = bodyRecord(request, 'password change');
-      await changePassword(ctx.db, id, body);
+      await changePassword(ctx.db, id, body, (old) => core.auth.isOwnPassword(id, old, request.ip));
+      // a stream opened with the old password hears nothing more
+      ctx.hub.endMember(id);
       return reply.code(200).send();
     });
 
     api.post<{ Params: { platform: string } }>('/Account/Delete/:platform', async (request, reply) => {
       const id = requireMember(request);
       deleteAccount(ctx.db, id);
+      ctx.hub.endMember(id);
       core.auth.endSession(request.cookies[SESSION_COOKIE]);
       core.auth.clearSessionCookie(reply);
       request.log.info({ platform: request.params.platform.slice(0, 40) }, 'account deleted');

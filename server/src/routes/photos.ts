@@ -18,9 +18,9 @@ import { memberPhotosPage } from '../content/photoLists.js';
 import { findPhoto, photoItemJson, type PhotoRow } from '../content/photos.js';
 import { idParam, memberOf, useServiceErrors } from '../content/routeKit.js';
 import { messageItem } from '../content/threads.js';
-import { MULTIPART_LIMITS, receivePhoto } from '../content/uploads.js';
+import { MULTIPART_LIMITS } from '../content/uploads.js';
+import { takeUpload } from '../media/intake.js';
 import { uploadRef } from '../media/mediaRefs.js';
-import { removeUpload, saveUpload } from '../media/storage.js';
 
 const PHOTOS_PAGE = 72;
 
@@ -88,15 +88,10 @@ export function photosRoutes(ctx: ServiceContext): FastifyPluginAsync {
 
     app.post('/Photo/Upload', async (req) => {
       const memberId = memberOf(req);
-      const photo = await receivePhoto(req);
-      const name = await saveUpload(ctx.uploadsDir, photo.bytes, photo.type);
-      try {
-        const id = addProfileUpload(ctx, memberId, uploadRef(name));
-        return item(findPhoto(db, id) as PhotoRow, memberId);
-      } catch (err) {
-        await removeUpload(ctx.uploadsDir, name);
-        throw err;
-      }
+      const id = await takeUpload(ctx, req, memberId, (name) =>
+        addProfileUpload(ctx, memberId, uploadRef(name)),
+      );
+      return item(findPhoto(db, id) as PhotoRow, memberId);
     });
 
     app.post<IdParams>('/Photo/UploadToMessage/:id', async (req) => {
@@ -104,18 +99,13 @@ export function photosRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const threadId = idParam(req.params.id, 'The message');
       // The thread is checked before the file is read, so nothing is stored for a thread that is not theirs.
       checkPhotoIntoThread(ctx, memberId, threadId);
-      const photo = await receivePhoto(req);
-      const name = await saveUpload(ctx.uploadsDir, photo.bytes, photo.type);
-      try {
-        const messageId = db.transaction(() => {
+      const messageId = await takeUpload(ctx, req, memberId, (name) =>
+        db.transaction(() => {
           const id = insertPhoto(db, { ownerId: memberId, media: uploadRef(name), inMessage: true });
           return photoMessage(ctx, memberId, threadId, id);
-        })();
-        return { MessageId: threadId, ConversationItem: messageItem(ctx, messageId, memberId) };
-      } catch (err) {
-        await removeUpload(ctx.uploadsDir, name);
-        throw err;
-      }
+        })(),
+      );
+      return { MessageId: threadId, ConversationItem: messageItem(ctx, messageId, memberId) };
     });
   };
 }

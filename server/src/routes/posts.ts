@@ -12,11 +12,10 @@ const POSTS_PAGE = 14;
 
 type IdParams = { Params: { id: string } };
 
-/** The `memberId` of "Post/Add": the text "null" (or nothing) for the newsfeed, else a member id. */
+/** The `memberId` of "Post/Add": the text "null" for the newsfeed, else a member id; given once. */
 function wallOwnerParam(query: unknown): number | null {
-  const raw = (query as Record<string, unknown> | undefined)?.memberId;
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  if (value === undefined || value === '' || value === 'null') return null;
+  const value = (query as Record<string, unknown> | undefined)?.memberId;
+  if (value === 'null') return null;
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
     throw badRequest("The value of 'memberId' is not valid.");
   return Number(value);

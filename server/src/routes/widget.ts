@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, sendError, ServiceError } from '../errors.js';
+import { FloodCaps } from '../floodCap.js';
 
 // The support widget: a script named after the widget key that runs the page's command queue and
 // draws the contact form, and the address its form sends tickets to.
@@ -393,7 +394,7 @@ function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('Vary', 'Origin');
 }
 
-export function widgetRoutes(ctx: ServiceContext): FastifyPluginAsync {
+export function widgetRoutes(ctx: ServiceContext, floods = new FloodCaps()): FastifyPluginAsync {
   const tickets: WidgetTicket[] = [];
 
   return async (fastify) => {
@@ -422,6 +423,7 @@ export function widgetRoutes(ctx: ServiceContext): FastifyPluginAsync {
         return sendError(reply, new ServiceError(415, 'Tickets are sent as JSON.'));
       }
       const ticket = readTicket(request.body, new Date());
+      floods.take('tickets', request.ip);
       tickets.push(ticket);
       if (tickets.length > MAX_TICKETS) tickets.splice(0, tickets.length - MAX_TICKETS);
       return reply.code(201).send({ Id: ticket.Id, Created: ticket.Created });
