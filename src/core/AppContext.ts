@@ -96,3 +96,6 @@ export class AppContext {
     };
   }
 }
+
+/** The parts of the app context that one controller or helper uses, named where it takes them. */
+export type AppParts<K extends keyof AppContext> = Pick<AppContext, K>;

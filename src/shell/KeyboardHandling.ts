@@ -1,6 +1,6 @@
 // What the main navigation does while the keyboard comes and goes: Android hides the tab bars, iOS
 // nudges the layout so that it follows the keyboard and gives a low field the status bar's room.
-import type { AppContext } from '../core/AppContext';
+import type { AppParts } from '../core/AppContext';
 import type { MainNav } from './MainNav';
 import type { ViewportLayout } from './ViewportLayout';
 
@@ -16,7 +16,7 @@ export class KeyboardHandling {
   layout: ViewportLayout | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'credentials' | 'platform'>,
     private readonly nav: () => MainNav | null,
   ) {}
 

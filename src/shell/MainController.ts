@@ -1,5 +1,5 @@
 import { shallowRef, watch } from 'vue';
-import type { AppContext } from '../core/AppContext';
+import type { AppParts } from '../core/AppContext';
 import { PREF_NEWSFEED_TAB, PREF_PEOPLE_TAB } from '../core/session/settingsKeys';
 import { Emitter, type Unsubscribe } from '../core/Emitter';
 import { signOut } from '../core/session/signOut';
@@ -63,7 +63,20 @@ export class MainController {
   private readonly setUps = new Map<ScreenKind, (entry: ScreenEntry) => void>();
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      | 'api'
+      | 'config'
+      | 'credentials'
+      | 'drafts'
+      | 'log'
+      | 'mask'
+      | 'platform'
+      | 'root'
+      | 'settings'
+      | 'stores'
+      | 'vars'
+      | 'viewport'
+    >,
     private readonly deps: MainControllerDeps,
   ) {
     this.hooks = { ...emptyHooks(), ...deps.hooks };

@@ -2,7 +2,10 @@
 // its properties and state, and its title-bar button group. Controllers push screens through a
 // definition's `create`, and ask a definition whether an entry is one of its screens.
 import { shallowReactive, type Component } from 'vue';
-import type { AppContext } from '../core/AppContext';
+import type { AppParts } from '../core/AppContext';
+
+/** What a popped screen's kind may need to let go of what it holds: the drafts and the shared stores. */
+export type ReleaseParts = AppParts<'drafts' | 'stores'>;
 
 /** What a view registers on its screen entry so that controllers can act on it without the DOM. */
 export interface ScreenHandle {
@@ -58,7 +61,7 @@ export interface ScreenKind {
   /** Whether the kind's group stays hidden for this screen (one's own profile has no messages button). */
   withholdsGroup(entry: ScreenEntry, below: ScreenEntry | undefined, member: SignedInMember): boolean;
   /** Lets go of what a popped screen holds (its store). */
-  release(entry: ScreenEntry, app: AppContext): void;
+  release(entry: ScreenEntry, app: ReleaseParts): void;
   /** A full-screen text editor: no swipe back, and on iOS it fills what the keyboard leaves. */
   readonly textEditor: boolean;
   /** Whether a screen of the same kind may be pushed over this one (the notifications list). */
@@ -114,7 +117,7 @@ interface DefinitionSetup<P, S, B extends string, V extends string> {
     below: ScreenEntry | undefined,
     member: SignedInMember,
   ) => boolean;
-  release?: (entry: ScreenEntry<P, S>, app: AppContext) => void;
+  release?: (entry: ScreenEntry<P, S>, app: ReleaseParts) => void;
   textEditor?: boolean;
   takesSameKindAbove?: (entry: ScreenEntry<P, S>) => boolean;
 }

@@ -1,5 +1,5 @@
 // Sending what a member typed: a send that gets no answer offers to go again with the same text.
-import type { AppContext } from '../AppContext';
+import type { AppParts } from '../AppContext';
 import type { ApiResponse, CallOptions } from './Api';
 
 export const NO_ANSWER_TITLE = 'Not Sent';
@@ -13,7 +13,10 @@ export const NO_ANSWER_BUTTONS = ['Send Again', 'Not Now'];
  * wanted. The caller keeps its composer's send disabled until this ends, so one send at a time goes.
  * Other failures are reported as any call's are.
  */
-export async function sendText(app: AppContext, options: CallOptions): Promise<ApiResponse> {
+export async function sendText(
+  app: AppParts<'api' | 'mask' | 'platform'>,
+  options: CallOptions,
+): Promise<ApiResponse> {
   for (;;) {
     const response = await app.api.post({
       ...options,

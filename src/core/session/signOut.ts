@@ -1,4 +1,4 @@
-import type { AppContext } from '../AppContext';
+import type { AppParts } from '../AppContext';
 
 export interface SignOutSteps {
   /** Removes the device's push registration at the service and the stored token. */
@@ -8,7 +8,10 @@ export interface SignOutSteps {
 }
 
 /** Takes the member back to the sign-in screen. */
-export async function signOut(app: AppContext, steps: SignOutSteps): Promise<void> {
+export async function signOut(
+  app: AppParts<'api' | 'credentials' | 'drafts' | 'vars' | 'viewport'>,
+  steps: SignOutSteps,
+): Promise<void> {
   await steps.stopPush();
   app.vars.hubConnection?.stop();
   app.viewport.geopositionAlert = false;

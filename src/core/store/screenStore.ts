@@ -1,7 +1,7 @@
-import type { AppContext } from '../AppContext';
+import type { AppParts } from '../AppContext';
 import type { PageableStore, QueryParam, StoreDeps } from './PagedStore';
 import type { AuthenticatedStore } from './StoreRegistry';
-import { storeDeps } from './storeDeps';
+import { storeDeps, type StoreDepsParts } from './storeDeps';
 
 type StoreClass<S> = new (deps: StoreDeps, storeId: string) => S;
 
@@ -11,7 +11,7 @@ type StoreClass<S> = new (deps: StoreDeps, storeId: string) => S;
  * and status-0 handler too, so a screen's list never waits without end or fails without a word.
  */
 export function createScreenStore<S extends PageableStore & AuthenticatedStore>(
-  app: AppContext,
+  app: StoreDepsParts & AppParts<'storeAuth'>,
   Store: StoreClass<S>,
   storeId: string,
   path: string,

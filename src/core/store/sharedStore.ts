@@ -1,15 +1,15 @@
-import type { AppContext } from '../AppContext';
+import type { AppParts } from '../AppContext';
 import type { StoreDeps } from './PagedStore';
 import type { AuthenticatedStore } from './StoreRegistry';
-import { storeDeps } from './storeDeps';
+import { storeDeps, type StoreDepsParts } from './storeDeps';
 
 /** A store that lives for the whole run, defined by the area that owns it and found by its id. */
 export interface SharedStore<T extends object> {
   readonly storeId: string;
   /** Makes the store and registers it; done once at start, before any screen. */
-  create(app: AppContext): T;
+  create(app: StoreDepsParts & AppParts<'stores'>): T;
   /** The store made at start. */
-  get(app: AppContext): T;
+  get(app: AppParts<'stores'>): T;
 }
 
 /** A shared store that reads from the service and so takes the signed-in credentials. */
@@ -25,7 +25,10 @@ export function defineLocalStore<T extends object>(storeId: string, make: () => 
   return sharedStoreOf(storeId, (app) => app.stores.registerLocal(storeId, make()));
 }
 
-function sharedStoreOf<T extends object>(storeId: string, create: (app: AppContext) => T): SharedStore<T> {
+function sharedStoreOf<T extends object>(
+  storeId: string,
+  create: (app: StoreDepsParts & AppParts<'stores'>) => T,
+): SharedStore<T> {
   return {
     storeId,
     create,

@@ -1,8 +1,11 @@
-import type { AppContext } from '../AppContext';
+import type { AppParts } from '../AppContext';
 import type { StoreDeps } from './PagedStore';
 
 /** The parts of the app context every store works with. */
-export function storeDeps(app: AppContext): StoreDeps {
+/** What a store reading from the service takes from the app context. */
+export type StoreDepsParts = AppParts<'api' | 'config' | 'http' | 'log' | 'mask' | 'platform'>;
+
+export function storeDeps(app: StoreDepsParts): StoreDeps {
   return {
     http: app.http,
     baseUrl: app.config.getBaseUrl(),

@@ -1,6 +1,6 @@
 // The location cycle: the device's position every 120000 ms while signed in, reported to the service
 // at the first check and whenever it moved, and the forced report my profile asks for.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { PREF_UPDATE_PLACE_NAME } from '../../core/session/settingsKeys';
 import { PositionError, type DevicePosition } from '../../platform/types';
 import { recordJsonText } from '../../core/net/Api';
@@ -24,7 +24,7 @@ export class LocationReporter {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'credentials' | 'log' | 'platform' | 'settings' | 'viewport'>,
     private readonly main: MainController,
   ) {
     main.useHooks({

@@ -1,7 +1,7 @@
 // Push registration while a member is signed in: the device's registration id is handed to the
 // service (and taken back at sign-out or when the member switches push off), and the app icon's number
 // follows what arrives.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { KEY_PUSH_DEVICE_TOKEN, PREF_PUSH_NOTIFICATION_ON } from '../../core/session/settingsKeys';
 import type { IconBadge } from '../live/index';
 import type { MainController } from '../../shell/MainController';
@@ -21,7 +21,7 @@ export class PushController implements IconBadge {
   private generation = 0;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'log' | 'platform' | 'settings'>,
     main: MainController,
   ) {
     main.useHooks({

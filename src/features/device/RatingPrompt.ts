@@ -1,6 +1,6 @@
 // The app-rating prompt: set up with the store and its words at each main navigation, and a use counted
 // 25000 ms later when the hub is connected then (a member who got that far with a working connection).
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { OsName, RatePromptOptions } from '../../platform/types';
 import type { MainController } from '../../shell/MainController';
 
@@ -40,7 +40,7 @@ export class RatingPrompt {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'config' | 'log' | 'platform'>,
     private readonly main: MainController,
     private readonly hubConnected: () => boolean,
   ) {

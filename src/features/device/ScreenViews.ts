@@ -1,6 +1,6 @@
 // Screen views for the analytics service: its tracker starts with the main navigation, and every main
 // tab change reports the tab's title. Where no analytics service exists the views only reach the log.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { MainController } from '../../shell/MainController';
 
 /** The tab shown first. */
@@ -8,7 +8,7 @@ export const FIRST_VIEW = 'People';
 
 export class ScreenViews {
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'config' | 'log' | 'platform'>,
     main: MainController,
   ) {
     main.useHooks({

@@ -1,6 +1,6 @@
 // The hub connection of the run: its start with the signed-in member's credentials, the restarts, the
 // status banner, the `pushupdate` event, and the passage to and from the background.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { hubAuth } from '../../core/net/encoding';
 import type { HubClientLoader, HubConnection, HubState } from './hubClient';
 import { playSound } from '../../core/playSound';
@@ -37,7 +37,7 @@ export interface IconBadge {
 }
 
 export interface HubDeps {
-  app: AppContext;
+  app: AppParts<'api' | 'config' | 'credentials' | 'log' | 'platform' | 'settings' | 'vars' | 'viewport'>;
   main: MainController;
   messages: MessagesController;
   loader: HubClientLoader;
@@ -66,7 +66,7 @@ export class HubController {
     });
   }
 
-  private get app(): AppContext {
+  private get app(): HubDeps['app'] {
     return this.deps.app;
   }
   private get nav(): MainNav | null {

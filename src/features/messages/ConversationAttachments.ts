@@ -1,7 +1,7 @@
 // What the conversation's attach button sends: a photo from the library or the camera, or a ready-made
 // flirt. Also the full-screen view of a photo inside a message.
 import { shallowRef } from 'vue';
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { PhotoSource } from '../../platform/types';
 import type { ConversationViewStore } from './ConversationViewStore';
 import { playSound } from '../../core/playSound';
@@ -34,7 +34,7 @@ export interface PhotoViewerPanel {
 }
 
 export interface AttachmentsDeps {
-  app: AppContext;
+  app: AppParts<'api' | 'config' | 'mask' | 'platform' | 'settings'>;
   store: ConversationViewStore;
   sheets: ActionSheets;
   conversation: ConversationScreen;

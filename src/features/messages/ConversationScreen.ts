@@ -1,5 +1,5 @@
 // The conversation screen's behaviour: its first load, sending, the options sheet and leaving it.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
 import type { ConversationViewStore } from './ConversationViewStore';
 import type { MessagesViewStore } from './MessagesViewStore';
@@ -40,7 +40,7 @@ export const RESTORED_TITLE = 'Success';
 export const RESTORED_TEXT = 'The message has been restored to your Inbox';
 
 export interface ConversationDeps {
-  app: AppContext;
+  app: AppParts<'api' | 'drafts' | 'mask' | 'platform' | 'settings' | 'vars'>;
   store: ConversationViewStore;
   folders: MessagesViewStore;
   sheets: ActionSheets;

@@ -1,5 +1,5 @@
 // The message folders of the Messages tab and the conversation screen.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { MessageDetails } from './MessageDetails';
 import type { ConversationViewStore } from './ConversationViewStore';
 import type { MessagesViewStore } from './MessagesViewStore';
@@ -32,7 +32,9 @@ export class MessagesController {
   private nav: MainNav | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      'api' | 'config' | 'drafts' | 'mask' | 'platform' | 'settings' | 'stores' | 'vars'
+    >,
     main: MainController,
   ) {
     this.store = messagesStore.get(app);

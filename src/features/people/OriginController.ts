@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { PLACES_OK, type PlacePrediction, type Places } from '../../platform/Places';
 import { createPlaces } from '../../platform/createPlaces';
 import type { MainController } from '../../shell/MainController';
@@ -19,7 +19,7 @@ export class OriginController {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    app: AppContext,
+    app: AppParts<'config' | 'http'>,
     private readonly main: MainController,
     private readonly people: PeopleController,
     places?: Places,

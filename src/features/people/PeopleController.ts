@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { PREF_PEOPLE_TAB } from '../../core/session/settingsKeys';
 import { MembersViewStore } from './MembersViewStore';
 import type { QueryParam, QueryValue } from '../../core/store/PagedStore';
@@ -32,7 +32,9 @@ export class PeopleController {
   readonly state = shallowReactive({ attachedTab: null as number | null });
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      'api' | 'config' | 'http' | 'log' | 'mask' | 'platform' | 'settings' | 'storeAuth' | 'stores'
+    >,
     private readonly main: MainController,
   ) {
     const { events } = main;

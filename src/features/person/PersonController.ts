@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { MemberDetails } from './MemberDetails';
 import type { MemberDetailsStore } from './MemberDetailsStore';
 import { PostsViewStore } from '../posts/index';
@@ -45,7 +45,9 @@ export class PersonController {
   private nav: MainNav | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      'api' | 'config' | 'http' | 'log' | 'mask' | 'platform' | 'storeAuth' | 'stores'
+    >,
     private readonly main: MainController,
     private readonly people: PeopleController,
     private readonly deps: PersonControllerDeps,

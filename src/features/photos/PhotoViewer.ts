@@ -1,6 +1,6 @@
 // The photo viewer's behaviour: its setup on the first activation, the toolbars over the photo, the
 // info of the current photo, the actions on it and the scroll restore of the grid below.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { PhotoItem } from './PhotoItem';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
@@ -29,7 +29,7 @@ export class PhotoViewer {
   private orientationTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'credentials' | 'mask' | 'platform' | 'stores'>,
     private readonly main: MainController,
     private readonly people: PeopleController,
   ) {}

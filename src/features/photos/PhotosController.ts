@@ -1,5 +1,5 @@
 // Photos: the grids of a member's photos and of the Browse photo lists, the viewer and the upload.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { PhotoItem } from './PhotoItem';
 import type { PhotoSource } from '../../platform/types';
 import type { PagedStore } from '../../core/store/PagedStore';
@@ -23,7 +23,7 @@ export class PhotosController {
   private uploading = false;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'config' | 'credentials' | 'mask' | 'platform' | 'stores'>,
     main: MainController,
     people: PeopleController,
   ) {

@@ -1,5 +1,5 @@
 // Picking a photo and sending it: the profile upload and the photos sent into a conversation share it.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import {
   NO_IMAGE_SELECTED,
   type PhotoSource,
@@ -12,7 +12,10 @@ export const UPLOAD_ERROR_TITLE = 'Upload Error';
 export const UPLOAD_FAILED_TEXT = 'Upload failed. An error has occurred. Code ';
 
 /** The picked photo, or null when the member cancelled or the picker failed (its message shows). */
-export async function pickPhoto(app: AppContext, source: PhotoSource): Promise<PickedPhoto | null> {
+export async function pickPhoto(
+  app: AppParts<'api' | 'config' | 'platform'>,
+  source: PhotoSource,
+): Promise<PickedPhoto | null> {
   try {
     return await app.platform.photoPicker.pick(source);
   } catch (err) {
@@ -29,7 +32,7 @@ export function fileNameOf(path: string): string {
 
 /** Sends the photo to a service path with the stored credentials and any further headers. */
 export function uploadPhoto(
-  app: AppContext,
+  app: AppParts<'api' | 'config' | 'platform'>,
   path: string,
   photo: PickedPhoto,
   headers: Record<string, string> = {},
@@ -42,6 +45,6 @@ export function uploadPhoto(
   });
 }
 
-export function showUploadFailure(app: AppContext, code: number): void {
+export function showUploadFailure(app: AppParts<'api' | 'config' | 'platform'>, code: number): void {
   void app.platform.dialogs.alert(UPLOAD_ERROR_TITLE, UPLOAD_FAILED_TEXT + code);
 }

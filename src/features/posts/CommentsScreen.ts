@@ -1,5 +1,5 @@
 // The comments screen of a post or a photo: its one shared store, adding a comment, the row controls.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
 import type { CommentItem } from './CommentItem';
 import type { MemberBasic } from '../../core/model/MemberBasic';
@@ -28,7 +28,7 @@ export class CommentsScreen {
   private readonly lists = new Map<number, CommentsListHandle>();
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'drafts' | 'mask' | 'platform' | 'storeAuth'>,
     private readonly store: CommentsViewStore,
     private readonly links: CommentsLinks,
   ) {}

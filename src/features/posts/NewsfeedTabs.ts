@@ -1,7 +1,7 @@
 // The Newsfeed tab's three sub-tabs: only the active one holds a posts list, built afresh over the
 // shared posts store whenever it is shown, with a new composer bar of its own.
 import { shallowReactive } from 'vue';
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
 import { PREF_NEWSFEED_TAB } from '../../core/session/settingsKeys';
 import type { PostsViewStore } from './PostsViewStore';
@@ -25,7 +25,7 @@ export class NewsfeedTabs {
   private loadRun = 0;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'drafts' | 'mask' | 'settings'>,
     readonly store: PostsViewStore,
   ) {}
 

@@ -1,5 +1,5 @@
 // The notifications button at the tab level and the list it opens, over a store of its own.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { createScreenStore } from '../../core/store/screenStore';
 import type { MainController } from '../../shell/MainController';
 import { topLeftButtons } from '../../shell/mainScreens';
@@ -14,7 +14,26 @@ export class NotificationsList {
   store: PostsViewStore | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      | 'api'
+      | 'checkNotices'
+      | 'config'
+      | 'credentials'
+      | 'drafts'
+      | 'http'
+      | 'log'
+      | 'mask'
+      | 'platform'
+      | 'prepareMainNav'
+      | 'root'
+      | 'setStoreAuth'
+      | 'settings'
+      | 'showMainNav'
+      | 'storeAuth'
+      | 'stores'
+      | 'vars'
+      | 'viewport'
+    >,
     private readonly main: MainController,
   ) {
     main.handleButtons(topLeftButtons, { notificationsButton: () => this.onNotificationsButtonTap() });

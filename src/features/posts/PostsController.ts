@@ -1,6 +1,6 @@
 // The newsfeed area: the Newsfeed tab and its composer, the controls of the post rows, the single-post
 // screen, and the comments of posts and photos.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
 import type { MemberBasic } from '../../core/model/MemberBasic';
 import type { PostItem } from './PostItem';
@@ -55,7 +55,26 @@ export class PostsController {
   private nav: MainNav | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      | 'api'
+      | 'checkNotices'
+      | 'config'
+      | 'credentials'
+      | 'drafts'
+      | 'http'
+      | 'log'
+      | 'mask'
+      | 'platform'
+      | 'prepareMainNav'
+      | 'root'
+      | 'setStoreAuth'
+      | 'settings'
+      | 'showMainNav'
+      | 'storeAuth'
+      | 'stores'
+      | 'vars'
+      | 'viewport'
+    >,
     main: MainController,
     private readonly people: PeopleController,
   ) {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { MemberEdit, OptionItem } from '../../core/model/MemberEdit';
 import { memberEditSaveBody } from '../../core/model/MemberEdit';
 import type { MemberEditStore } from './MemberEditStore';
@@ -48,7 +48,9 @@ export class ProfileController {
   private sentBody = '';
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<
+      'api' | 'config' | 'credentials' | 'http' | 'log' | 'mask' | 'platform' | 'storeAuth' | 'stores'
+    >,
     private readonly main: MainController,
   ) {
     this.store = memberEditStore.get(app);

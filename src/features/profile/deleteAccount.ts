@@ -1,5 +1,5 @@
 // Deleting the account from my profile: the member confirms with the stored password first.
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { OsName } from '../../platform/types';
 
 export const DELETE_TITLE = 'Delete Account Confirmation';
@@ -15,7 +15,10 @@ export const MIN_DELETE_PASSWORD_LENGTH = 4;
 const SYSTEM_NAMES: Readonly<Record<OsName, string>> = { ios: 'iOS', android: 'Android', web: 'Web' };
 
 /** Asks for the password and deletes the account; `signOut` follows a deletion the service took. */
-export async function deleteAccount(app: AppContext, signOut: () => void): Promise<void> {
+export async function deleteAccount(
+  app: AppParts<'api' | 'credentials' | 'mask' | 'platform'>,
+  signOut: () => void,
+): Promise<void> {
   const { dialogs, device } = app.platform;
   const answer = await dialogs.prompt(DELETE_TITLE, DELETE_TEXT, DELETE_BUTTONS);
   if (answer.button !== 1 || answer.text === '') return;

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { asObject } from '../../core/model/read';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
@@ -29,7 +29,7 @@ export const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
 /** The search screen and the My Type filter screen. */
 export class SearchController {
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'config' | 'mask' | 'platform' | 'stores'>,
     private readonly main: MainController,
     private readonly people: PeopleController,
   ) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { pathSegment } from '../../core/net/encoding';
 import type { ApiResponse } from '../../core/net/Api';
 import {
@@ -35,7 +35,11 @@ export class LoginController {
   /** The Go key still works under the mask: a second press must not sign in twice. */
   private signingIn = false;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(
+    private readonly app: AppParts<
+      'api' | 'config' | 'credentials' | 'mask' | 'platform' | 'root' | 'setStoreAuth' | 'showMainNav'
+    >,
+  ) {}
 
   /** POST "Account/Login/{user}/{version}" with the password as the empty-named field. */
   signInCall(userName: string, password: string, failure?: (r: ApiResponse) => void): Promise<ApiResponse> {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import { darkenHex, NAV_BAR_COLOUR, STATUS_BAR_DARKEN } from '../../core/text/colour';
 import type { LoginController } from './LoginController';
 import { readMemberId } from './LoginController';
@@ -6,7 +6,9 @@ import { readMemberId } from './LoginController';
 /** Brings the app from a cold start to the sign-in screen or the main navigation, once per run.
  *  `reveal` removes the start page's indicator and the splash screen. */
 export async function startUp(
-  app: AppContext,
+  app: AppParts<
+    'api' | 'checkNotices' | 'credentials' | 'platform' | 'prepareMainNav' | 'setStoreAuth' | 'showMainNav'
+  >,
   login: LoginController,
   reveal: () => Promise<void>,
 ): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import {
   PREF_PUSH_NOTIFICATION_ON,
   PREF_SOUND_ON_NOTIFICATION,
@@ -33,7 +33,7 @@ export class SettingsController {
   private readTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'settings'>,
     private readonly main: MainController,
   ) {
     main.followNav((nav) => {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { readAppInfo } from './appInfo';
@@ -37,7 +37,7 @@ export class SupportController {
   private nav: MainNav | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'config' | 'mask' | 'platform'>,
     main: MainController,
     private readonly openWidget: OpenWidget,
   ) {

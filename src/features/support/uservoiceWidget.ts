@@ -1,4 +1,4 @@
-import type { AppContext } from '../../core/AppContext';
+import type { AppParts } from '../../core/AppContext';
 import type { SupportWidgetCommand } from '../../platform/types';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
@@ -73,7 +73,7 @@ export class UservoiceWidget {
   private widgetActive = false;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly app: AppParts<'api' | 'config' | 'credentials' | 'platform'>,
     private readonly main: MainController,
   ) {
     main.followNav((nav) => (nav ? this.bind(nav) : this.setWidgetActive(false)));
