@@ -179,6 +179,28 @@ try {
   };
   const names = Object.keys(flows);
   const classes = [];
+  // written after each class, so an interrupted bench keeps what it measured
+  const write = () => {
+    const result = {
+      when: new Date().toISOString(),
+      chromium: browser.version(),
+      page: PHONE,
+      runs: RUNS,
+      benchmarkIndexAt1x: calibration.machineIndex,
+      startScriptsGzipKB: startJs,
+      classes: classes.map(({ name, targetIndex, rate, index, indexAfter, figures, targets, raw }) => ({
+        name,
+        targetIndex,
+        rate,
+        index,
+        indexAfter,
+        figures,
+        targets,
+        raw,
+      })),
+    };
+    writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
+  };
   for (const cls of calibration.classes) {
     const runs = Object.fromEntries(names.map((n) => [n, []]));
     const options = { urls, rate: cls.rate, demo, auth, thread, step, memoryPages: !values['no-memory'] };
@@ -196,27 +218,9 @@ try {
     const done = { ...cls, indexAfter, figures, targets: judge(cls.name, figures), raw: runs };
     classes.push(done);
     printClass(done);
+    write();
   }
 
-  const result = {
-    when: new Date().toISOString(),
-    chromium: browser.version(),
-    page: PHONE,
-    runs: RUNS,
-    benchmarkIndexAt1x: calibration.machineIndex,
-    startScriptsGzipKB: startJs,
-    classes: classes.map(({ name, targetIndex, rate, index, indexAfter, figures, targets, raw }) => ({
-      name,
-      targetIndex,
-      rate,
-      index,
-      indexAfter,
-      figures,
-      targets,
-      raw,
-    })),
-  };
-  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log('\nwritten to bench/results.json');
 } finally {
   await meter?.close().catch(() => {});
