@@ -24,6 +24,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // read by the size check after the build (scripts/checkSize.mjs)
+    manifest: true,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { treeshake: { moduleSideEffects: [ionicComponentModules] } },
   },

@@ -10,6 +10,9 @@ export default defineConfig({
         test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
       },
       {
+        test: { name: 'build', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
+      {
         test: {
           name: 'tools',
           environment: 'node',

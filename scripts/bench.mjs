@@ -1,67 +1,75 @@
-// Speed and memory of the app beside a blank Ionic Vue tabs app (bench/blank/) built by the same Vite
-// config, in the system Chromium with the CPU slowed 4x on a phone-sized page, runs of the two
-// interleaved. Prints medians with their range and the ratio to the blank app, and writes them to
-// bench/results.json. `npm run bench [-- --runs N]`.
+// Speed and memory of the app on the phones members have. Before measuring, the CPU throttling rate that
+// brings a page to each device class's BenchmarkIndex (mid ≈ 1000, low ≈ 264) is found by bisection; at
+// each class every flow of the app is measured beside the page that does the least the same work needs
+// (the blank tabs app for the start, the grid and thread pages in bench/ for the rest), all built by the
+// same Vite config, in the system Chromium on a phone-sized page, the runs interleaved. Prints medians
+// with their range, the ratio to the reference with the spread of the paired runs' ratios, and each
+// target met or missed, and writes them to bench/results.json.
+//   npm run bench [-- --runs N] [-- --classes mid,low] [-- --no-memory] [-- --app-dist DIR]
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { calibrate } from './bench/calibrate.mjs';
+import { appRun, appThreadRun, blankRun, gridRefRun, threadRefRun } from './bench/flows.mjs';
+import { PHONE } from './bench/page.mjs';
+import { FIGURES, classFigures, judge } from './bench/targets.mjs';
+import { startScripts } from './checkSize.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // --app-dist DIR measures an app built elsewhere (an earlier version, say) instead of building this one
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, 'app-dist': { type: 'string' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    classes: { type: 'string', default: 'mid,low' },
+    'no-memory': { type: 'boolean', default: false },
+    'app-dist': { type: 'string' },
+  },
 });
-const RUNS = Math.max(5, Number(values.runs) || 5);
+const RUNS = Math.max(1, Number(values.runs) || 5);
+const CLASSES = values.classes.split(',').map((c) => c.trim());
 const step = (text) => process.env.BENCH_VERBOSE && process.stderr.write(`  ${text}\n`);
+const note = (text) => process.stderr.write(`${text}\n`);
 const APP_PORT = 8810;
-const BLANK_PORT = 8811;
-const CPU_SLOWDOWN = 4;
-// a place is granted: a refused one brings up an alert some ten seconds after sign-in, over the grid
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  permissions: ['geolocation'],
-  geolocation: { latitude: 51.5, longitude: -0.12 },
-};
-const LONG_FRAME_MS = 50;
-const PAGE_SIZE = 72;
+const REF_PORT = 8811;
+const REF_PAGES = ['blank', 'grid', 'thread'];
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const demo = { user: 'demo', password: process.env.KINDRAL_DEMO_PASSWORD ?? 'kindral-demo' };
+// the reference pages are handed the header, never the password
+const auth = `Basic ${Buffer.from(`${demo.user}:__b64__${Buffer.from(demo.password).toString('base64')}`).toString('base64')}`;
 const outDir = join(root, 'bench', '.dist');
 
-// ---- build both with the project's Vite config -------------------------------------------------
-async function buildInto(appRoot, dir) {
+// ---- build the app and the reference pages with the project's Vite config ------------------------
+async function buildInto(appRoot, dir, base = '/') {
   await build({
     configFile: join(root, 'vite.config.ts'),
     root: appRoot,
+    base,
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true },
   });
 }
-const appDist = values['app-dist'] ? resolve(values['app-dist']) : null;
-const dists = { app: appDist ?? join(outDir, 'app'), blank: join(outDir, 'blank') };
-mkdirSync(outDir, { recursive: true });
-if (!appDist) await buildInto(root, dists.app);
-await buildInto(join(root, 'bench', 'blank'), dists.blank);
+const appDist = values['app-dist'] ? resolve(values['app-dist']) : join(outDir, 'app');
+const refDist = join(outDir, 'refs');
+mkdirSync(refDist, { recursive: true });
+if (!values['app-dist']) await buildInto(root, appDist);
+// each reference page is an app of its own under its own path, served by one service
+for (const name of REF_PAGES) await buildInto(join(root, 'bench', name), join(refDist, name), `/${name}/`);
 
-function firstScript(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no module script in ${dist}/index.html`);
-  const data = readFileSync(join(dist, src));
-  return { file: src, rawKB: data.length / 1000, gzipKB: gzipSync(data, { level: 9 }).length / 1000 };
-}
-const scripts = { app: firstScript(dists.app), blank: firstScript(dists.blank) };
+const gzipKB = (dist, base) => startScripts(dist, base).reduce((sum, f) => sum + f.gzipBytes, 0) / 1000;
+const startJs = { app: gzipKB(appDist, '/'), blank: gzipKB(join(refDist, 'blank'), '/blank/') };
 
 // ---- serve both through the development service ----------------------------------------------
 const services = [];
+// an interrupted bench leaves no service running
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => {
+    for (const child of services) child.kill('SIGTERM');
+    process.exit(130);
+  });
 function serve(port, dist) {
   const child = spawn(
     process.execPath,
@@ -94,283 +102,128 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
-// ---- in-page probes -----------------------------------------------------------------------------
-/** Records when the ready element is first drawn and hydrated, frame gaps, image insertions and the
- *  sign-in tap; everything on the page's own clock. */
-function probes(readySelector) {
-  const b = (window.__bench = { readyAt: null, tapAt: null, frames: [], recording: false, inserts: [] });
-  const ready = () => {
-    const el = document.querySelector(readySelector);
-    const box = el?.getBoundingClientRect();
-    if (el && el.classList.contains('hydrated') && box.width > 0 && box.height > 0) {
-      b.readyAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(ready);
-  };
-  requestAnimationFrame(ready);
-  let last = 0;
-  const frame = (t) => {
-    if (b.recording && last) b.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  addEventListener('touchstart', (e) => (b.tapAt ??= e.timeStamp), { capture: true });
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const node of r.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        for (const img of node.matches('img') ? [node] : node.querySelectorAll('img')) {
-          const tile = img.closest('[data-member-id]');
-          if (tile) b.inserts.push(tile.getAttribute('data-member-id'));
-        }
-      }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-async function openPage(browser, url, readySelector) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Performance.enable');
-  await page.addInitScript(probes, readySelector);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__bench.readyAt !== null, null, { timeout: 60000 });
-  const start = await page.evaluate(() => ({
-    interactive: window.__bench.readyAt,
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-  }));
-  return { context, page, cdp, start };
-}
-
-async function heapAndNodes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { heapMB: metric('JSHeapUsedSize') / 1048576, nodes: metric('Nodes') };
-}
-
-async function blankRun(browser) {
-  const { context, cdp, start } = await openPage(
-    browser,
-    `http://127.0.0.1:${BLANK_PORT}/`,
-    'ion-tab-button',
-  );
-  const idle = await heapAndNodes(cdp);
-  await context.close();
-  return { startMs: start.interactive, fcpMs: start.fcp, startHeapMB: idle.heapMB, startNodes: idle.nodes };
-}
-
-async function appRun(browser) {
-  const { context, page, cdp, start } = await openPage(
-    browser,
-    `http://127.0.0.1:${APP_PORT}/`,
-    '#signInButton',
-  );
-  const idle = await heapAndNodes(cdp);
-  // every page of the Online list that arrives, and whether it was the list's last (a short one)
-  const pagesLoaded = new Set();
-  let pageCount = 0;
-  let lastPageSeen = false;
-  page.on('response', async (res) => {
-    const url = new URL(res.url());
-    if (url.pathname !== '/Api/List/Online' || !res.ok()) return;
-    const body = await res.json().catch(() => null);
-    pagesLoaded.add(Number(url.searchParams.get('page')));
-    pageCount++;
-    if ((body?.MembersBasic?.length ?? 0) < PAGE_SIZE) lastPageSeen = true;
-  });
-
-  // sign-in: the tap to the first row of member photos drawn
-  await page.locator('#username').fill(demo.user);
-  await page.locator('#password').fill(demo.password);
-  await page.evaluate(() => (window.__bench.tapAt = null));
-  await page.tap('#signInButton');
-  const signInMs = await page.evaluate(
-    () =>
-      new Promise((done) => {
-        const check = () => {
-          const tiles = [...document.querySelectorAll('.member-tile')].slice(0, 4);
-          const drawn =
-            tiles.length === 4 &&
-            tiles.every((t) => {
-              const img = t.querySelector('img');
-              return !img || (img.complete && img.naturalWidth > 0);
-            });
-          // the frame after the one in which they are all there is the one that shows them
-          if (drawn) requestAnimationFrame(() => done(performance.now() - window.__bench.tapAt));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-
-  step(`tiles ${signInMs.toFixed(0)} ms`);
-  // the terms reminder comes after sign-in: answered before the grid is scrolled
-  const reminder = page.locator('ion-alert').filter({ hasText: 'Warning' });
-  await reminder.waitFor({ timeout: 15000 });
-  await reminder.getByRole('button', { name: 'OK', exact: true }).click();
-  await reminder.waitFor({ state: 'detached' });
-  const page1 = await heapAndNodes(cdp);
-  step('reminder answered');
-
-  // five pages of the Online grid scrolled by smooth wheel gestures, the frames and the photos recorded
-  const grid = page.locator(
-    '[data-item-id="memberstabpanel"] [role="tabpanel"][aria-label="Online"] .members-grid-scroller',
-  );
-  const box = await grid.boundingBox();
-  await page.evaluate(() => {
-    window.__bench.inserts = [];
-    window.__bench.frames = [];
-    window.__bench.recording = true;
-  });
-  const atEnd = () => grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-  let gestures = 0;
-  while (gestures < 200) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -Math.round(box.height * 0.6),
-      speed: 1600,
-      // synthesized touch scrolls do not move this scroller in headless Chromium; the wheel's do
-      gestureSourceType: 'mouse',
-      repeatCount: 1,
+/** The thread both the app and the reference open: the first of the demo member's Inbox, and the id
+ *  of the last message of its first page that draws a bubble. */
+async function pickThread() {
+  const get = async (path) => {
+    const reply = await fetch(`http://127.0.0.1:${REF_PORT}/Api/${path}`, {
+      headers: { Authorization: auth },
     });
-    gestures++;
-    step(`gesture ${gestures}, pages ${[...pagesLoaded]}`);
-    if (pagesLoaded.has(5) && (await atEnd())) break;
-    if (await atEnd()) await page.waitForTimeout(100);
-  }
-  const scroll = await page.evaluate((longFrame) => {
-    window.__bench.recording = false;
-    const { frames, inserts } = window.__bench;
-    return {
-      frames: frames.length,
-      longFrames: frames.filter((f) => f > longFrame).length,
-      worstFrameMs: Math.max(0, ...frames),
-      inserts: inserts.length,
-      tiles: new Set(inserts).size,
-    };
-  }, LONG_FRAME_MS);
-  // memory is read at the grid's end once it has settled, here and after 20 pages alike
-  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.waitForTimeout(500);
-  const page5 = await heapAndNodes(cdp);
-  step(`five pages: ${JSON.stringify(scroll)}`);
-
-  // on to 20 pages loaded, read for memory only. The grid keeps at most four pages; the seeded Online
-  // list holds about six, so once its last page is in, the refresh button loads it again from the top.
-  const refresh = page.locator('#mainNavBar').getByRole('button', { name: 'Refresh', exact: true });
-  for (let i = 0; i < 2000 && pageCount < 20; i++) {
-    if (lastPageSeen) {
-      lastPageSeen = false;
-      await refresh.click();
-      await page.waitForTimeout(300);
-    }
-    await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(50);
-  }
-  if (pageCount < 20) throw new Error('the grid did not load 20 pages');
-  await page.waitForTimeout(500);
-  const page20 = await heapAndNodes(cdp);
-  await context.close();
-  return {
-    startMs: start.interactive,
-    fcpMs: start.fcp,
-    startHeapMB: idle.heapMB,
-    startNodes: idle.nodes,
-    signInToTilesMs: signInMs,
-    scrollFrames: scroll.frames,
-    framesOver50Ms: scroll.longFrames,
-    worstFrameMs: scroll.worstFrameMs,
-    imgInsertsPerTile: scroll.tiles ? scroll.inserts / scroll.tiles : null,
-    heapMBPage1: page1.heapMB,
-    heapMBPage5: page5.heapMB,
-    heapMBPage20: page20.heapMB,
-    nodesPage1: page1.nodes,
-    nodesPage5: page5.nodes,
-    nodesPage20: page20.nodes,
+    if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+    return reply.json();
   };
+  const inbox = await get('Message/List/Inbox?page=1&skip=0&take=25');
+  const id = inbox.MessageList?.[0]?.Id;
+  if (!id) throw new Error('the demo member has no thread in the Inbox');
+  const items = (await get(`Message/${id}/Conversation?page=1&skip=0&take=15`)).ConversationItems;
+  const drawn = items.filter((item) => (item.Text ?? '').replace(/<!--[\s\S]*?-->/g, '').trim() !== '');
+  if (!drawn.length) throw new Error(`thread ${id} has no message to draw`);
+  return { id, lastId: drawn.at(-1).Id };
 }
 
-// ---- figures ----------------------------------------------------------------------------------
-function summary(values) {
-  const sorted = values.filter((v) => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
-  if (!sorted.length) return null;
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+// ---- print ------------------------------------------------------------------------------------
+const fmt = (v) => (v === null || v === undefined ? '—' : Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
+const range = (s) => (s ? `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})` : '—');
+
+function printClass(cls) {
+  console.log('');
+  console.log(
+    `${cls.name}: CPU ${cls.rate}× slower, BenchmarkIndex ${fmt(cls.index.median)} (${fmt(cls.index.min)}–${fmt(cls.index.max)}) ` +
+      `for a target of ${cls.targetIndex}${cls.indexAfter ? `, ${fmt(cls.indexAfter.median)} after its runs` : ''}` +
+      `${cls.slowerThanClass ? ' (this machine is slower than the class: unthrottled)' : ''}`,
+  );
+  console.log(
+    `${'figure'.padEnd(24)}${'app median (min–max)'.padEnd(26)}${'ref median (min–max)'.padEnd(26)}ratio (spread)`,
+  );
+  for (const f of FIGURES) {
+    const fig = cls.figures[f.key];
+    const ratio =
+      fig.ratio === null
+        ? ''
+        : `×${fig.ratio.toFixed(2)}${fig.ratioSpread ? ` (${fmt(fig.ratioSpread.min)}–${fmt(fig.ratioSpread.max)})` : ''}`;
+    console.log(`${f.label.padEnd(24)}${range(fig.app).padEnd(26)}${range(fig.ref).padEnd(26)}${ratio}`);
+  }
+  for (const t of cls.targets)
+    console.log(`  ${t.met === null ? 'not measured' : t.met ? 'met   ' : 'MISSED'}  ${t.target}`);
 }
 
+// ---- run ----------------------------------------------------------------------------------------
 let browser;
+let meter;
 try {
-  await Promise.all([serve(APP_PORT, dists.app), serve(BLANK_PORT, dists.blank)]);
+  await Promise.all([serve(APP_PORT, appDist), serve(REF_PORT, refDist)]);
   browser = await chromium.launch({ executablePath });
-  const runs = { app: [], blank: [] };
-  for (let i = 0; i < RUNS; i++) {
-    // alternate which goes first, so neither always meets a warmer machine
-    const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
-    for (const which of order) {
-      runs[which].push(which === 'app' ? await appRun(browser) : await blankRun(browser));
-      process.stderr.write(`run ${i + 1}/${RUNS} ${which} done\n`);
-    }
-  }
-  const keys = Object.keys(runs.app[0]);
-  const figures = {};
-  for (const key of keys) {
-    const app = summary(runs.app.map((r) => r[key]));
-    const blank = key in runs.blank[0] ? summary(runs.blank.map((r) => r[key])) : null;
-    figures[key] = { app, blank, ratio: app && blank && blank.median ? app.median / blank.median : null };
-  }
-  const pages5to20 = (a, b) =>
-    figures[a].app && figures[b].app ? figures[b].app.median / figures[a].app.median : null;
-  const result = {
-    when: new Date().toISOString(),
-    chromium: browser.version(),
-    cpuSlowdown: CPU_SLOWDOWN,
-    page: PHONE,
-    runs: RUNS,
-    firstScript: {
-      app: scripts.app,
-      blank: scripts.blank,
-      ratioGzip: scripts.app.gzipKB / scripts.blank.gzipKB,
-    },
-    figures,
-    growthPage5To20: {
-      heap: pages5to20('heapMBPage5', 'heapMBPage20'),
-      nodes: pages5to20('nodesPage5', 'nodesPage20'),
-    },
-    raw: runs,
+  note('calibrating the CPU throttling rates on the BenchmarkIndex…');
+  const calibration = await calibrate(browser, CLASSES, (line) => note(`  ${line}`));
+  meter = calibration.meter;
+  console.log(
+    `Chromium ${browser.version()}, 390×844 @2x touch; BenchmarkIndex at 1×: ${fmt(calibration.machineIndex.median)} ` +
+      `(${fmt(calibration.machineIndex.min)}–${fmt(calibration.machineIndex.max)}); rates: ` +
+      calibration.classes.map((c) => `${c.name} ${c.rate}× → ${fmt(c.index.median)}`).join(', '),
+  );
+  console.log(
+    `JavaScript before the sign-in screen: ${startJs.app.toFixed(1)} kB gzip (blank app ${startJs.blank.toFixed(1)} kB)`,
+  );
+  if (RUNS < 5) console.log(`only ${RUNS} run(s) of each: the targets ask for medians of five or more`);
+  const thread = await pickThread();
+  const urls = {
+    app: `http://127.0.0.1:${APP_PORT}/`,
+    ...Object.fromEntries(REF_PAGES.map((name) => [name, `http://127.0.0.1:${REF_PORT}/${name}/`])),
   };
-  writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
+  const flows = {
+    app: appRun,
+    appThread: appThreadRun,
+    blank: blankRun,
+    grid: gridRefRun,
+    thread: threadRefRun,
+  };
+  const names = Object.keys(flows);
+  const classes = [];
+  // written after each class, so an interrupted bench keeps what it measured
+  const write = () => {
+    const result = {
+      when: new Date().toISOString(),
+      chromium: browser.version(),
+      page: PHONE,
+      runs: RUNS,
+      benchmarkIndexAt1x: calibration.machineIndex,
+      startScriptsGzipKB: startJs,
+      classes: classes.map(({ name, targetIndex, rate, index, indexAfter, figures, targets, raw }) => ({
+        name,
+        targetIndex,
+        rate,
+        index,
+        indexAfter,
+        figures,
+        targets,
+        raw,
+      })),
+    };
+    writeFileSync(join(root, 'bench', 'results.json'), `${JSON.stringify(result, null, 2)}\n`);
+  };
+  for (const cls of calibration.classes) {
+    const runs = Object.fromEntries(names.map((n) => [n, []]));
+    const options = { urls, rate: cls.rate, demo, auth, thread, step, memoryPages: !values['no-memory'] };
+    for (let i = 0; i < RUNS; i++) {
+      // each round starts one flow later, so no flow always meets a warmer (or busier) machine
+      const order = names.map((_, k) => names[(k + i) % names.length]);
+      for (const name of order) {
+        runs[name].push(await flows[name](browser, options));
+        note(`${cls.name} run ${i + 1}/${RUNS} ${name} done`);
+      }
+    }
+    // the machine is shared: the index read again after the runs shows how far its speed drifted
+    const indexAfter = await meter.at(cls.rate, 5);
+    const figures = classFigures(runs);
+    const done = { ...cls, indexAfter, figures, targets: judge(cls.name, figures), raw: runs };
+    classes.push(done);
+    printClass(done);
+    write();
+  }
 
-  const fmt = (v) => (v === null ? '—' : Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
-  const line = (name, f) =>
-    console.log(
-      `${name.padEnd(22)} ${f.app ? `${fmt(f.app.median)} (${fmt(f.app.min)}–${fmt(f.app.max)})` : '—'}`.padEnd(
-        48,
-      ) +
-        `${f.blank ? `${fmt(f.blank.median)} (${fmt(f.blank.min)}–${fmt(f.blank.max)})` : '—'}`.padEnd(28) +
-        (f.ratio === null ? '' : `×${f.ratio.toFixed(2)}`),
-    );
-  console.log(
-    `Chromium ${result.chromium}, CPU ${CPU_SLOWDOWN}× slower, 390×844 @2x touch, ${RUNS} runs each`,
-  );
-  console.log(
-    `${'figure'.padEnd(22)} ${'app median (min–max)'.padEnd(25)}${'blank median (min–max)'.padEnd(28)}ratio`,
-  );
-  console.log(
-    `${'first script kB'.padEnd(22)} ${`${fmt(scripts.app.rawKB)} raw, ${fmt(scripts.app.gzipKB)} gzip`.padEnd(25)}` +
-      `${`${fmt(scripts.blank.rawKB)} raw, ${fmt(scripts.blank.gzipKB)} gzip`.padEnd(28)}×${result.firstScript.ratioGzip.toFixed(2)} gzip`,
-  );
-  for (const key of keys) line(key, figures[key]);
-  console.log(
-    `growth page 5 → 20     heap ×${fmt(result.growthPage5To20.heap)}, nodes ×${fmt(result.growthPage5To20.nodes)}`,
-  );
-  console.log(`written to bench/results.json (${statSync(join(root, 'bench', 'results.json')).size} bytes)`);
+  console.log('\nwritten to bench/results.json');
 } finally {
+  await meter?.close().catch(() => {});
   await browser?.close();
   for (const child of services) child.kill('SIGTERM');
 }

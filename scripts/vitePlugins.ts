@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import MagicString, { type SourceMap } from 'magic-string';
 import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
@@ -98,25 +99,27 @@ export function precompress(): Plugin {
 
 const IONIC_VUE_DIST = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const CONTAINER_PREFIX = '\0kindral-ionic-vue:';
+// `@ionic/vue`'s build is read with either quote style, so a change of its formatter keeps the split
 const CONTAINER =
-  /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('ion-[a-z-]+', (defineCustomElement(?:\$\w+)?)\b[^;]*\);$/gm;
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\((['"])ion-[a-z-]+\2, (defineCustomElement(?:\$\w+)?)\b[^;]*\);$/gm;
 const CORE_IMPORT =
-  /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm;
+  /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from (['"])(@ionic\/core\/components\/ion-[a-z-]+\.js)\2;?$/gm;
 const CONTROLLER =
   /^const (\w+Controller) = \/\*@__PURE__\*\/ createController\((defineCustomElement\$\w+), (\w+Controller\$1)\);$/gm;
 const IONIC_VUE_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+const STRING_LITERAL = /'[^'\\]*(?:\\.[^'\\]*)*'|"[^"\\]*(?:\\.[^"\\]*)*"/g;
 
 /** The component wrappers of `@ionic/vue` that only name their element, its definition and literal
  *  property lists, and its overlay controllers that need no Vue delegate, each as the text of a module
  *  of its own. */
 export function ionicContainers(source: string): Map<string, string> {
   const defines = new Map<string, string>();
-  for (const [, local, path] of source.matchAll(CORE_IMPORT))
+  for (const [, local, , path] of source.matchAll(CORE_IMPORT))
     defines.set(local ?? 'defineCustomElement', path);
   const modules = new Map<string, string>();
-  for (const [statement, name, define] of source.matchAll(CONTAINER)) {
+  for (const [statement, name, , define] of source.matchAll(CONTAINER)) {
     const path = defines.get(define);
-    const words = statement.replace(/'[^']*'/g, "''").match(/[A-Za-z_$][\w$]*/g) ?? [];
+    const words = statement.replace(STRING_LITERAL, "''").match(/[A-Za-z_$][\w$]*/g) ?? [];
     const known = new Set(['const', name, '__PURE__', 'defineContainer', define, 'undefined']);
     if (!path || words.some((word) => !known.has(word))) continue;
     modules.set(
@@ -144,53 +147,95 @@ export function ionicContainers(source: string): Map<string, string> {
   return modules;
 }
 
+/** Where the split plugin writes, beside Vite's manifest, how many wrappers it found in `@ionic/vue`
+ *  and which of them this build gave a module of their own. */
+export const IONIC_SPLIT_REPORT = '.vite/ionic-split.json';
+
+export interface IonicSplitReport {
+  /** Wrappers and controllers of `@ionic/vue` that can stand in a module of their own. */
+  found: number;
+  /** Those the built code imports, each now a module of its own. */
+  split: string[];
+}
+
+/** Rewrites a module's imports from `@ionic/vue` of the given wrappers to their own modules; null when
+ *  it imports none of them. The source map follows the rewrite. */
+export function rewriteIonicImports(
+  code: string,
+  id: string,
+  own: (name: string) => boolean,
+): { code: string; map: SourceMap; names: string[] } | null {
+  const text = new MagicString(code);
+  const names: string[] = [];
+  for (const match of code.matchAll(IONIC_VUE_IMPORT)) {
+    const kept: string[] = [];
+    const moved: string[] = [];
+    for (const specifier of match[1]
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)) {
+      const imported = specifier.split(/\s+as\s+/)[0];
+      if (!own(imported)) kept.push(specifier);
+      else {
+        moved.push(`import { ${specifier} } from '${CONTAINER_PREFIX}${imported}';`);
+        names.push(imported);
+      }
+    }
+    if (!moved.length) continue;
+    // on one line, so the lines after it keep their places
+    const line = [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...moved];
+    text.overwrite(match.index, match.index + match[0].length, line.join(' '));
+  }
+  if (!names.length) return null;
+  return { code: text.toString(), map: text.generateMap({ source: id, hires: 'boundary' }), names };
+}
+
 /**
  * `@ionic/vue` is one module, so a component wrapper any screen imports stays in the first script with
  * the Ionic component it defines, though only a lazily loaded screen uses it. This gives each simple
  * wrapper (`IonSelect`, `IonToggle`, ...) and overlay controller a module of its own, built from `@ionic/vue`'s own text, and
  * has the app import them from there: an Ionic component goes into the chunk of the screens that use it.
+ * What it found and split goes into the build's `.vite/ionic-split.json`, which the size check reads.
  */
 export function splitIonicVue(): Plugin {
   let containers = new Map<string, string>();
+  const split = new Set<string>();
   return {
     name: 'kindral:split-ionic-vue',
     apply: 'build',
     async buildStart() {
+      split.clear();
       const resolved = await this.resolve('@ionic/vue', join(process.cwd(), 'index.html'));
       if (!resolved) throw new Error('@ionic/vue is not installed');
       containers = ionicContainers(await readFile(resolved.id.split('?')[0], 'utf8'));
+      if (containers.size === 0)
+        this.warn('found no component wrapper in @ionic/vue to split: its build may have changed shape');
     },
     resolveId(id) {
       return id.startsWith(CONTAINER_PREFIX) ? id : null;
     },
     load(id) {
-      return id.startsWith(CONTAINER_PREFIX) ? containers.get(id.slice(CONTAINER_PREFIX.length)) : null;
+      if (!id.startsWith(CONTAINER_PREFIX)) return null;
+      const name = id.slice(CONTAINER_PREFIX.length);
+      split.add(name);
+      // a module made from @ionic/vue's text: no source of its own to map to
+      return { code: containers.get(name) ?? '', map: { mappings: '' } };
     },
     transform(code, id) {
-      if (IONIC_VUE_DIST.test(id))
-        return `${code}\nexport { defineContainer as __kindralDefineContainer, createController as __kindralCreateController };\n`;
-      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
-      let changed = false;
-      const rewritten = code.replace(IONIC_VUE_IMPORT, (whole, list: string) => {
-        const kept: string[] = [];
-        const own: string[] = [];
-        for (const specifier of list
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean)) {
-          const imported = specifier.split(/\s+as\s+/)[0];
-          if (containers.has(imported))
-            own.push(`import { ${specifier} } from '${CONTAINER_PREFIX}${imported}';`);
-          else kept.push(specifier);
-        }
-        if (!own.length) return whole;
-        changed = true;
-        // on one line, so the lines after it keep their places in the source map
-        return [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...own].join(
-          ' ',
+      if (IONIC_VUE_DIST.test(id)) {
+        const text = new MagicString(code);
+        text.append(
+          `\nexport { defineContainer as __kindralDefineContainer, createController as __kindralCreateController };\n`,
         );
-      });
-      return changed ? { code: rewritten, map: null } : null;
+        return { code: text.toString(), map: text.generateMap({ source: id, hires: 'boundary' }) };
+      }
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
+      const rewritten = rewriteIonicImports(code, id, (name) => containers.has(name));
+      return rewritten && { code: rewritten.code, map: rewritten.map };
+    },
+    generateBundle() {
+      const report: IonicSplitReport = { found: containers.size, split: [...split].sort() };
+      this.emitFile({ type: 'asset', fileName: IONIC_SPLIT_REPORT, source: `${JSON.stringify(report)}\n` });
     },
   };
 }
