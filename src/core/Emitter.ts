@@ -1,7 +1,7 @@
 // A small typed event emitter for the plain models (stores, the navigation stack, controllers).
 
 export type Unsubscribe = () => void;
-type Listener<A extends unknown[]> = (...args: A) => void;
+type Listener<A extends unknown[]> = (...args: A) => unknown;
 
 export class Emitter<Events extends { [K in keyof Events]: unknown[] }> {
   private readonly listeners: { [K in keyof Events]?: Array<Listener<Events[K]>> } = {};
@@ -15,6 +15,11 @@ export class Emitter<Events extends { [K in keyof Events]: unknown[] }> {
 
   emit<K extends keyof Events>(name: K, ...args: Events[K]): void {
     // a copy, so that a listener that unsubscribes itself does not skip the next one
-    for (const listener of [...(this.listeners[name] ?? [])]) listener(...args);
+    for (const listener of [...(this.listeners[name] ?? [])]) void listener(...args);
+  }
+
+  /** Tells every listener, in order, and waits for those that answer with a promise. */
+  async emitAndWait<K extends keyof Events>(name: K, ...args: Events[K]): Promise<void> {
+    for (const listener of [...(this.listeners[name] ?? [])]) await listener(...args);
   }
 }

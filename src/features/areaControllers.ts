@@ -30,8 +30,9 @@ export function createAreaControllers(app: AppContext, { main }: StartController
   const push = new PushController(app, main);
   const hub = new HubController({ app, main, messages, loader: loadSignalrClient, iconBadge: push });
   const location = new LocationReporter(app, main);
-  const rating = new RatingPrompt(app, main, () => hub.isConnected());
+  // the device's services start in this order once it is ready: push, the screen views, the rating prompt
   const screenViews = new ScreenViews(app, main);
+  const rating = new RatingPrompt(app, main, () => hub.isConnected());
   const settings = new SettingsController(app, main);
   const support = new SupportController(app, main, (mode, memberId) => widget.open(mode, memberId));
   const photos = new PhotosController(app, main, people);

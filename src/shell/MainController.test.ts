@@ -23,13 +23,7 @@ const flush = async () => {
 describe('the set-up of a main navigation', () => {
   it('runs its steps in order, choosing the remembered sub-tabs before the hub starts', async () => {
     const t = await signedInMain({ settings: { prefPeopleTab: '2', prefNewsfeedTab: 'x' } });
-    expect(t.steps).toEqual([
-      'startHub',
-      'startLocation',
-      'startPush',
-      'startAnalytics',
-      'prepareRatingPrompt',
-    ]);
+    expect(t.steps).toEqual(['navstart', 'deviceready']);
     expect(t.nav.tabs.members.activeIndex).toBe(2);
     expect(t.nav.tabs.newsfeed.activeIndex).toBe(0);
     // absent preferences get their defaults; present ones stay
@@ -144,7 +138,7 @@ describe('button groups after pushes and pops', () => {
     pushScreen(t, searchView);
     t.nav.pop();
     t.main.onTabChange(3);
-    expect(t.steps).toEqual(['connStatusUpdate', 'connStatusUpdate', 'connStatusUpdate', 'trackView:Browse']);
+    expect(t.steps).toEqual(['screenchange', 'screenchange', 'screenchange', 'tabshown:Browse']);
   });
 });
 
@@ -167,11 +161,11 @@ describe('tab changes', () => {
       'hide:newsfeedtabpanel',
       'show:memberstabpanel',
     ]);
-    expect(t.steps.filter((s) => s.startsWith('trackView'))).toEqual([
-      'trackView:Newsfeed',
-      'trackView:Messages',
-      'trackView:More',
-      'trackView:People',
+    expect(t.steps.filter((s) => s.startsWith('tabshown'))).toEqual([
+      'tabshown:Newsfeed',
+      'tabshown:Messages',
+      'tabshown:More',
+      'tabshown:People',
     ]);
   });
 
@@ -476,7 +470,7 @@ describe('signing out from my profile', () => {
     expect(t.login.form).toEqual({ userName: 'anna', password: '' });
     expect(t.app.credentials.userName).toBeNull();
     expect(t.app.mask.visible).toBe(false);
-    expect(t.steps).toEqual(['connStatusUpdate', 'stopPush', 'stopHub']);
+    expect(t.steps).toEqual(['screenchange', 'signingout', 'navteardown']);
     expect(t.main.nav.value).toBeNull();
     expect(nav.view).toMatchObject({ gesturesEnabled: false, connStatus: null });
     expect(members.records).toHaveLength(0);

@@ -7,7 +7,6 @@ import type { ActionSheets } from './actionSheets';
 import { isEdgeSwipeBack, type SwipeGesture } from './gestures';
 import { KeyboardHandling } from './KeyboardHandling';
 import { MainNav } from './MainNav';
-import { emptyHooks, type MainNavHooks } from './MainNavHooks';
 import { groupSourceOf, OPTIONS_BUTTON, type GroupOwner } from './NavBar';
 import type { EntryOf, ScreenEntry, ScreenHandle, ScreenKind, SignedInMember } from './screens';
 import type { MoreFeature, ShellLayout } from './ShellLayout';
@@ -23,7 +22,26 @@ export const SIGNING_OUT_TEXT = 'Signing Out...';
 export interface MainEvents {
   /** A new main navigation exists; subscribers attach to it before its set-up runs. */
   navcreated: [nav: MainNav];
+  /** Its sub-tabs are chosen: the hub connection and the location cycle start. */
+  navstart: [nav: MainNav];
+  /** The device is ready under it: push, analytics and the rating prompt start. */
+  deviceready: [nav: MainNav];
+  /** It is being taken down: the hub stops before the screens go. */
+  navteardown: [nav: MainNav];
   navdestroyed: [nav: MainNav];
+  /** The screen in view changed (a push, a pop, another tab): the hub status banner follows it. */
+  screenchange: [];
+  /** A main tab was shown, by its title. */
+  tabshown: [title: string];
+  /** The app went to the background, or came back; the device services hear of it before the lists. */
+  devicepause: [];
+  deviceresume: [];
+  /** The member asked for the position now (my profile's place row). */
+  locationrequest: [];
+  /** The member turned push notifications on or off in the settings. */
+  pushchoice: [on: boolean];
+  /** The member is signing out: the device's push registration goes first, and is waited for. */
+  signingout: [];
   /** A sub-tab became active; `previous` is null for the first activation as the panel is created. */
   subtabactivate: [panel: SubTabPanel, index: number, previous: number | null];
   /** The main tab holding the panel was selected. */
@@ -44,7 +62,6 @@ export interface MainControllerDeps {
   layout: ShellLayout;
   login: SignInScreen;
   actionSheets: ActionSheets;
-  hooks?: Partial<MainNavHooks>;
 }
 
 /** The handlers of a button group's buttons, one for each. */
@@ -55,7 +72,6 @@ export class MainController {
   /** The main navigation while a member is signed in. */
   readonly nav = shallowRef<MainNav | null>(null);
   readonly events = new Emitter<MainEvents>();
-  readonly hooks: MainNavHooks;
   readonly actionSheets: ActionSheets;
   readonly keyboard: KeyboardHandling;
   private listening: Unsubscribe[] = [];
@@ -79,7 +95,6 @@ export class MainController {
     >,
     private readonly deps: MainControllerDeps,
   ) {
-    this.hooks = { ...emptyHooks(), ...deps.hooks };
     this.actionSheets = deps.actionSheets;
     this.keyboard = new KeyboardHandling(app, () => this.nav.value);
     // the viewport holds the main navigation exactly while the root is 'main'
@@ -96,11 +111,6 @@ export class MainController {
     this.events.on('navcreated', (nav) => bind(nav));
     this.events.on('navdestroyed', () => bind(null));
     if (this.nav.value) bind(this.nav.value);
-  }
-
-  /** Fills in steps of the set-up and tear-down that later services provide. */
-  useHooks(hooks: Partial<MainNavHooks>): void {
-    Object.assign(this.hooks, hooks);
   }
 
   private member(): SignedInMember {
@@ -134,28 +144,25 @@ export class MainController {
     settings.initPreferences();
     nav.tabs.members.setActive(settings.getInt(PREF_PEOPLE_TAB, 0));
     nav.tabs.newsfeed.setActive(settings.getInt(PREF_NEWSFEED_TAB, 0));
-    this.hooks.startHub();
-    this.hooks.startLocation();
+    this.events.emit('navstart', nav);
 
     await platform.device.ready();
     if (this.nav.value !== nav) return;
     // addresses opened with the target "_system" reach the system browser through platform.browser
-    this.hooks.startPush();
-    this.hooks.startAnalytics();
+    this.events.emit('deviceready', nav);
     const { deviceEvents, keyboard } = platform;
     this.listen(
       deviceEvents.onBackButton(() => this.onBackButton()),
       deviceEvents.onMenuButton(() => this.onMenuButton()),
     );
-    this.hooks.prepareRatingPrompt();
     this.listen(
       deviceEvents.onPause(() => {
         // typing not yet saved is kept before the system may end the app
         this.app.drafts.flush();
-        this.hooks.onDevicePause();
+        this.events.emit('devicepause');
       }),
       deviceEvents.onResume(() => {
-        this.hooks.onDeviceResume();
+        this.events.emit('deviceresume');
         if (this.nav.value === nav) this.events.emit('resume', nav);
       }),
     );
@@ -177,7 +184,7 @@ export class MainController {
   /** The tear-down at sign-out: the hub stops, the banner and the gestures go, every screen is destroyed. */
   onMainNavDestroy(nav: MainNav): void {
     nav.tearingDown = true;
-    this.hooks.stopHub();
+    this.events.emit('navteardown', nav);
     nav.view.connStatus = null;
     nav.view.gesturesEnabled = false;
     // device buttons and keyboard events reach only the main navigation that is shown
@@ -216,7 +223,7 @@ export class MainController {
     nav.bar.setGroupHidden(topLeftButtons, true);
     if (uncovered) nav.bar.setGroupHidden(uncovered, true);
     this.showGroupOf(nav, entry.kind, entry);
-    this.hooks.connStatusUpdate();
+    this.events.emit('screenchange');
     this.setUps.get(entry.kind)?.(entry);
   }
 
@@ -237,7 +244,7 @@ export class MainController {
     const inView = this.screenInView(nav);
     this.showGroupOf(nav, inView.kind, inView.entry);
     for (const entry of popped) this.discard(entry);
-    this.hooks.connStatusUpdate();
+    this.events.emit('screenchange');
   }
 
   /** Every popped screen is destroyed, after its kind let go of what it holds (its store). */
@@ -265,14 +272,14 @@ export class MainController {
       return;
     }
     tabs.state.activeTab = index;
-    this.hooks.connStatusUpdate();
+    this.events.emit('screenchange');
     nav.bar.setGroupHidden(tabs.tabs[old].kind, true);
     // a tab changed under a pushed screen must not bring a second group into the bar
     if (nav.depth === 1) this.showGroupOf(nav, tabs.tabs[index].kind, null);
     const shown = tabs.subPanelOf(index);
     if (shown) this.events.emit('moduleshow', shown);
     if (tabs.subPanelOf(old) === tabs.newsfeed) this.events.emit('modulehide', tabs.newsfeed);
-    this.hooks.trackView(tabs.tabs[index].title);
+    this.events.emit('tabshown', tabs.tabs[index].title);
   }
 
   /** A sub-tab chosen in a panel's tab bar. */
@@ -381,7 +388,7 @@ export class MainController {
   /** Signs the member out and shows the sign-in screen with the user name filled in. */
   signOut(): Promise<void> {
     return signOut(this.app, {
-      stopPush: () => this.hooks.stopPush(),
+      stopPush: () => this.events.emitAndWait('signingout'),
       showLogin: (userName) => this.deps.login.show(userName),
     });
   }

@@ -6,8 +6,22 @@ import { FakeActionSheets } from './fakeActionSheets';
 import { LoginController } from '../features/signin/LoginController';
 import { MainController } from '../shell/MainController';
 import type { MainNav } from '../shell/MainNav';
-import { emptyHooks, type MainNavHooks } from '../shell/MainNavHooks';
+import type { MainEvents } from '../shell/MainController';
 import type { ButtonGroupSource, EntryOf, ScreenDefinition, ScreenEntry, ScreenKind } from '../shell/screens';
+
+/** The steps of the main navigation's life that the fixture writes down, in order. */
+const RECORDED_EVENTS: ReadonlyArray<keyof MainEvents> = [
+  'navstart',
+  'deviceready',
+  'navteardown',
+  'screenchange',
+  'tabshown',
+  'devicepause',
+  'deviceresume',
+  'locationrequest',
+  'pushchoice',
+  'signingout',
+];
 
 export interface MainOptions {
   os?: 'ios' | 'android' | 'web';
@@ -26,13 +40,13 @@ export async function signedInMain(options: MainOptions = {}) {
   const login = new LoginController(t.app);
   const sheets = new FakeActionSheets();
   const steps: string[] = [];
-  const hooks = Object.fromEntries(
-    Object.keys(emptyHooks()).map((name) => [
-      name,
-      (...args: unknown[]) => void steps.push([name, ...args].join(':')),
-    ]),
-  ) as unknown as MainNavHooks;
-  const main = new MainController(t.app, { layout: SHELL_LAYOUT, login, actionSheets: sheets, hooks });
+  const main = new MainController(t.app, { layout: SHELL_LAYOUT, login, actionSheets: sheets });
+  for (const name of RECORDED_EVENTS) {
+    main.events.on(name, (...args: unknown[]) => {
+      const shown = args.filter((arg) => typeof arg !== 'object');
+      steps.push([name, ...shown].join(':'));
+    });
+  }
   t.app.setStoreAuth();
   t.app.root.value = 'main';
   await Promise.resolve();

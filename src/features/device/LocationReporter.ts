@@ -27,10 +27,8 @@ export class LocationReporter {
     private readonly app: AppParts<'api' | 'credentials' | 'log' | 'platform' | 'settings' | 'viewport'>,
     private readonly main: MainController,
   ) {
-    main.useHooks({
-      startLocation: () => this.start(),
-      forceLocationUpdate: () => this.geopositionUpdate(true),
-    });
+    main.events.on('navstart', () => this.start());
+    main.events.on('locationrequest', () => this.geopositionUpdate(true));
   }
 
   /** Starts the cycle afresh: an earlier one never keeps running beside it. */

@@ -19,7 +19,7 @@ async function fixture(options: MainOptions = {}) {
   const calls = (path: string) => f.requests.filter((r) => r.url.includes(path));
   /** Starts push through the set-up's step and lets the push service answer with a registration id. */
   async function register(token = TOKEN) {
-    f.main.hooks.startPush();
+    f.main.events.emit('pushchoice', true);
     await settle();
     f.platform.push.events?.registration(token);
     await settle();
@@ -49,13 +49,13 @@ describe('starting push', () => {
 
   it('registers once however often it is asked, and not at all with the preference off', async () => {
     const f = await fixture();
-    f.main.hooks.startPush();
-    f.main.hooks.startPush();
+    f.main.events.emit('pushchoice', true);
+    f.main.events.emit('pushchoice', true);
     await f.settle();
     expect(f.platform.push.registrations).toBe(1);
 
     const off = await fixture({ settings: { [PREF_PUSH_NOTIFICATION_ON]: 'false' } });
-    off.main.hooks.startPush();
+    off.main.events.emit('pushchoice', true);
     await off.settle();
     expect(off.platform.push.registrations).toBe(0);
     expect(off.push.isRegistered()).toBe(false);
@@ -64,8 +64,8 @@ describe('starting push', () => {
   it('is skipped quietly where the device has no push service', async () => {
     const f = await fixture({ os: 'web' });
     f.platform.push.available = false;
-    f.main.hooks.startPush();
-    await f.main.hooks.stopPush();
+    f.main.events.emit('pushchoice', true);
+    await f.main.events.emitAndWait('signingout');
     await f.settle();
     expect(f.platform.push.registrations).toBe(0);
     expect(f.platform.push.unregistrations).toBe(0);
@@ -87,7 +87,7 @@ describe('starting push', () => {
 
   it('only logs a registration error', async () => {
     const f = await fixture();
-    f.main.hooks.startPush();
+    f.main.events.emit('pushchoice', true);
     await f.settle();
     f.platform.push.events?.error('no network');
     expect(f.logLines).toContain('DBG: push registration error no network');
@@ -106,7 +106,7 @@ describe('stopping push', () => {
   it('takes the stored registration id back from the service and unregisters', async () => {
     const f = await fixture({ os: 'ios' });
     await f.register();
-    await f.main.hooks.stopPush();
+    await f.main.events.emitAndWait('signingout');
     const [call] = f.calls('Member/RemovePushDeviceToken');
     expect(call.url).toBe('https://kindral.test/Api/Member/RemovePushDeviceToken');
     expect(call.body).toBe('=' + encodeURIComponent(TOKEN));
@@ -126,7 +126,7 @@ describe('stopping push', () => {
 
   it('ignores a registration that arrives after the stop', async () => {
     const f = await fixture();
-    f.main.hooks.startPush();
+    f.main.events.emit('pushchoice', true);
     await f.settle();
     const late = f.platform.push.events;
     await f.push.stopPushNotifications();
@@ -145,7 +145,7 @@ describe('stopping push', () => {
     expect(paths).toContain('Member/RemovePushDeviceToken');
     expect(paths.indexOf('Member/RemovePushDeviceToken')).toBeLessThan(paths.indexOf('Account/Logout'));
     expect(f.calls('Member/RemovePushDeviceToken')[0].headers?.Authorization).toMatch(/^Basic /);
-    f.main.hooks.startPush();
+    f.main.events.emit('pushchoice', true);
     await f.settle();
     expect(f.platform.push.registrations).toBe(2);
   });

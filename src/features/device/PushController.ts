@@ -24,13 +24,13 @@ export class PushController implements IconBadge {
     private readonly app: AppParts<'api' | 'log' | 'platform' | 'settings'>,
     main: MainController,
   ) {
-    main.useHooks({
-      // the set-up and the settings screen both ask; the member's preference decides
-      startPush: () => {
-        if (app.settings.getFlag(PREF_PUSH_NOTIFICATION_ON)) void this.startPushNotifications();
-      },
-      stopPush: () => this.stopPushNotifications(),
-    });
+    // the set-up and the settings screen both ask; the member's preference decides
+    const startIfChosen = () => {
+      if (app.settings.getFlag(PREF_PUSH_NOTIFICATION_ON)) void this.startPushNotifications();
+    };
+    main.events.on('deviceready', startIfChosen);
+    main.events.on('pushchoice', (on) => (on ? startIfChosen() : void this.stopPushNotifications()));
+    main.events.on('signingout', () => this.stopPushNotifications());
   }
 
   isRegistered(): boolean {

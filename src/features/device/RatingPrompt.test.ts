@@ -17,25 +17,25 @@ afterEach(() => vi.useRealTimers());
 describe('the rating prompt', () => {
   it('counts a use 25000 ms after the set-up only while the hub is connected then', async () => {
     const f = await fixture();
-    f.main.hooks.prepareRatingPrompt();
+    f.main.events.emit('deviceready', f.nav);
     vi.advanceTimersByTime(RATE_COUNT_DELAY_MS - 1);
     expect(f.platform.ratePrompt.uses).toBe(0);
     vi.advanceTimersByTime(1);
     expect(f.platform.ratePrompt.uses).toBe(1);
 
     f.hub.connected = false;
-    f.main.hooks.prepareRatingPrompt();
+    f.main.events.emit('deviceready', f.nav);
     vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
     expect(f.platform.ratePrompt.uses).toBe(1);
   });
 
   it('counts nothing for a main navigation that was signed out of, nor twice for two set-ups', async () => {
     const f = await fixture();
-    f.main.hooks.prepareRatingPrompt();
-    f.main.hooks.prepareRatingPrompt();
+    f.main.events.emit('deviceready', f.nav);
+    f.main.events.emit('deviceready', f.nav);
     vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
     expect(f.platform.ratePrompt.uses).toBe(1);
-    f.main.hooks.prepareRatingPrompt();
+    f.main.events.emit('deviceready', f.nav);
     f.app.root.value = 'login';
     vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
     expect(f.platform.ratePrompt.uses).toBe(1);
@@ -44,7 +44,7 @@ describe('the rating prompt', () => {
   it('is skipped quietly where the device offers none', async () => {
     const f = await fixture({ os: 'web' });
     f.platform.ratePrompt.available = false;
-    f.main.hooks.prepareRatingPrompt();
+    f.main.events.emit('deviceready', f.nav);
     vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
     expect(f.platform.ratePrompt.options).toBeNull();
     expect(f.platform.ratePrompt.uses).toBe(0);
@@ -81,7 +81,7 @@ describe('the rating prompt', () => {
       options: null,
     });
     for (let run = 1; run <= 15; run++) {
-      f.main.hooks.prepareRatingPrompt();
+      f.main.events.emit('deviceready', f.nav);
       vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
       expect(dialogs.shown).toHaveLength(run < 15 ? 0 : 1);
     }
@@ -99,7 +99,7 @@ describe('screen views', () => {
   it('start the tracker with the first tab and report every tab change', async () => {
     const f = await signedInMain();
     new ScreenViews(f.app, f.main);
-    f.main.hooks.startAnalytics();
+    f.main.events.emit('deviceready', f.nav);
     f.main.onTabChange(2);
     f.main.onTabChange(4);
     expect(f.platform.analytics.trackers).toEqual(['UA-DEV-0000000-1']);
@@ -110,7 +110,7 @@ describe('screen views', () => {
     const f = await signedInMain({ os: 'web' });
     f.platform.analytics.available = false;
     new ScreenViews(f.app, f.main);
-    f.main.hooks.startAnalytics();
+    f.main.events.emit('deviceready', f.nav);
     f.main.onTabChange(1);
     expect(f.platform.analytics.trackers).toEqual([]);
     expect(f.platform.analytics.views).toEqual([]);

@@ -44,7 +44,7 @@ export class RatingPrompt {
     private readonly main: MainController,
     private readonly hubConnected: () => boolean,
   ) {
-    main.useHooks({ prepareRatingPrompt: () => this.prepare() });
+    main.events.on('deviceready', () => this.prepare());
   }
 
   prepare(): void {

@@ -29,7 +29,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('screen views through the collector', () => {
   it('report the first tab at the start and then every tab change, with nothing of the member', async () => {
     const f = await reporting();
-    f.main.hooks.startAnalytics();
+    f.main.events.emit('deviceready', f.nav);
     f.main.onTabChange(2);
     f.main.onTabChange(4);
     await settle();
@@ -48,7 +48,7 @@ describe('screen views through the collector', () => {
 
   it('leave the tab change and the screen alone when the collector fails', async () => {
     const f = await reporting({}, () => fail(500, 'Internal Server Error'));
-    f.main.hooks.startAnalytics();
+    f.main.events.emit('deviceready', f.nav);
     f.main.onTabChange(1);
     await settle();
     expect(f.nav.tabs.activeTab).toBe(1);
@@ -66,7 +66,7 @@ describe('screen views through the collector', () => {
   ])('only reach the debug log with %s', async (_name, env) => {
     const f = await reporting(env);
     expect(f.platform.analytics.available).toBe(false);
-    f.main.hooks.startAnalytics();
+    f.main.events.emit('deviceready', f.nav);
     f.main.onTabChange(1);
     await settle();
     expect(f.sent).toEqual([]);

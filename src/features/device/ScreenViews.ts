@@ -11,10 +11,8 @@ export class ScreenViews {
     private readonly app: AppParts<'config' | 'log' | 'platform'>,
     main: MainController,
   ) {
-    main.useHooks({
-      startAnalytics: () => this.startAnalytics(),
-      trackView: (title) => this.trackView(title),
-    });
+    main.events.on('deviceready', () => this.startAnalytics());
+    main.events.on('tabshown', (title) => this.trackView(title));
   }
 
   startAnalytics(): void {

@@ -57,13 +57,12 @@ export class HubController {
 
   constructor(private readonly deps: HubDeps) {
     this.iconBadge = deps.iconBadge ?? null;
-    deps.main.useHooks({
-      startHub: () => void this.startHubConnection(),
-      stopHub: () => this.stop(),
-      connStatusUpdate: () => this.connStatusUpdate(),
-      onDevicePause: () => this.onDevicePause(),
-      onDeviceResume: () => this.onDeviceResume(),
-    });
+    const { events } = deps.main;
+    events.on('navstart', () => void this.startHubConnection());
+    events.on('navteardown', () => this.stop());
+    events.on('screenchange', () => this.connStatusUpdate());
+    events.on('devicepause', () => this.onDevicePause());
+    events.on('deviceresume', () => this.onDeviceResume());
   }
 
   private get app(): HubDeps['app'] {

@@ -100,7 +100,7 @@ describe('my profile', () => {
   ])('asks before a forced location update (button $button)', async ({ button, forced }) => {
     const f = await profileFixture();
     let count = 0;
-    f.main.useHooks({ forceLocationUpdate: () => void count++ });
+    f.main.events.on('locationrequest', () => void count++);
     await openProfile(f);
     f.platform.dialogs.autoAnswer = button;
     await f.profile.onLocationFieldTap();

@@ -96,7 +96,7 @@ export class ProfileController {
   async onLocationFieldTap(): Promise<void> {
     const { dialogs } = this.app.platform;
     const choice = await dialogs.confirm(LOCATION_UPDATE_TITLE, LOCATION_UPDATE_TEXT, CONFIRM_BUTTONS);
-    if (choice === 1) this.main.hooks.forceLocationUpdate();
+    if (choice === 1) this.main.events.emit('locationrequest');
   }
 
   /** The member's own person screen, loaded by user name like anyone's. */

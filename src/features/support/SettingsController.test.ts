@@ -32,7 +32,7 @@ async function openSettings(settings: Record<string, string> = STORED) {
 }
 
 const paths = (f: MainFixture) => f.requests.map((r) => r.url.replace(/^.*\/Api\//, ''));
-const pushSteps = (f: MainFixture) => f.steps.filter((s) => s.endsWith('Push'));
+const pushSteps = (f: MainFixture) => f.steps.filter((s) => s.startsWith('pushchoice'));
 const stored = (f: MainFixture, key: string) => f.platform.settings.get(key);
 
 beforeEach(() => {
@@ -92,7 +92,7 @@ describe('going back from the settings screen', () => {
     expect(stored(f, 'prefPushNotificationOn')).toBe('false');
     expect(stored(f, 'prefSoundOnNotification')).toBe('true');
     expect(stored(f, 'prefUpdatePlaceName')).toBe('true');
-    expect(pushSteps(f)).toEqual(['stopPush']);
+    expect(pushSteps(f)).toEqual(['pushchoice:false']);
   });
 
   it('starts push when it was switched on', async () => {
@@ -100,7 +100,7 @@ describe('going back from the settings screen', () => {
     await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
     f.controller.onDeviceToggleChange(f.entry, 'isPushNotificationOn', true);
     f.nav.pop();
-    expect(pushSteps(f)).toEqual(['startPush']);
+    expect(pushSteps(f)).toEqual(['pushchoice:true']);
   });
 
   it('starts or stops nothing without a change', async () => {

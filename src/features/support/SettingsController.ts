@@ -94,8 +94,7 @@ export class SettingsController {
     const pushNow = settings.get(PREF_PUSH_NOTIFICATION_ON);
     // signing out stops push on its own
     if (pushNow === pushBefore || nav.tearingDown) return;
-    if (pushNow === 'true') this.main.hooks.startPush();
-    else void this.main.hooks.stopPush();
+    this.main.events.emit('pushchoice', pushNow === 'true');
   }
 
   /** A device toggle switched by the member; it is stored when the screen is left. */
