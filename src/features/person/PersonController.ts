@@ -16,12 +16,12 @@ import {
   type PersonSheetButton,
 } from './personRules';
 import { conversationView, memberConversationScreen } from '../messages/index';
-import { photosGrid, photosView } from '../photos/index';
+import { photosView } from '../photos/index';
 import { postsList } from '../posts/index';
 import type { ScreenEntry } from '../../shell/screens';
 import { personView, type PersonEntry, type PersonScreenState } from './personScreens';
 import { memberDetailsStore } from './stores';
-import { photosViewStore } from '../photos/index';
+import { openMemberPhotos } from '../photos/index';
 export const PLEASE_WAIT_TEXT = 'Please wait...';
 export const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
 export const CANNOT_VIEW_PHOTO_TEXT =
@@ -142,17 +142,7 @@ export class PersonController {
   onPhotosCountTap(entry: PersonEntry): void {
     const member = this.current(entry);
     if (!member || (member.PhotosCount ?? 0) <= 0) return;
-    const path = `Member/${member.Id}/Photos`;
-    const store = photosViewStore.get(this.app);
-    store.setPath(path);
-    void store.loadPage(1);
-    this.nav?.push(
-      photosGrid.create({
-        variant: 'member',
-        title: member.UserName,
-        props: { store, dataUrl: path, memberId: member.Id },
-      }),
-    );
+    openMemberPhotos(this.app, this.nav, { id: member.Id, title: member.UserName });
   }
 
   onPostsCountTap(entry: PersonEntry): void {

@@ -13,7 +13,7 @@ import type { MainNav } from '../../shell/MainNav';
 import { NEWSFEED_TAB } from '../../shell/MainTabPanel';
 import { openMember } from '../person/index';
 import type { PeopleController } from '../people/index';
-import { photosGrid, photoUploadView } from '../photos/index';
+import { photoUploadView } from '../photos/index';
 import { CommentsScreen } from './CommentsScreen';
 import { sendText } from '../../core/net/sendText';
 import { openComposer, WALL_PLACEHOLDER, type ComposerState } from './composer';
@@ -36,7 +36,7 @@ import {
 } from './postsScreens';
 import { TextAreaField } from './TextAreaField';
 import { commentsStore, postsStore } from './stores';
-import { photosViewStore } from '../photos/index';
+import { openMemberPhotos } from '../photos/index';
 
 export const DELETE_POST_TEXT = 'Are you sure that you want to delete this post?';
 export const COMMENTS_TITLE = 'Comments';
@@ -285,17 +285,7 @@ export class PostsController {
 
   /** A photo link inside a post: the photos of the post's member. */
   onPhotoLinkTap(member: MemberBasic): void {
-    const path = `Member/${member.Id}/Photos`;
-    const store = photosViewStore.get(this.app);
-    store.setPath(path);
-    void store.loadPage(1);
-    this.nav?.push(
-      photosGrid.create({
-        variant: 'member',
-        title: member.UserName,
-        props: { store, dataUrl: path, memberId: member.Id },
-      }),
-    );
+    openMemberPhotos(this.app, this.nav, { id: member.Id, title: member.UserName });
   }
 }
 

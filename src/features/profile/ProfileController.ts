@@ -8,7 +8,6 @@ import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
 import { openMember } from '../person/index';
-import { photosGrid } from '../photos/index';
 import { postsList, textAreaEditor } from '../posts/index';
 import { TextAreaField } from '../posts/index';
 import { fillEditForm, writeEditForm } from './editProfileFields';
@@ -24,7 +23,7 @@ import {
   type MyProfileEntry,
 } from './profileScreens';
 import { memberEditStore } from './stores';
-import { photosViewStore } from '../photos/index';
+import { openMemberPhotos } from '../photos/index';
 
 export const EDIT_PROFILE_TITLE = 'About Me';
 export const DESCRIPTION_LABEL = 'Description';
@@ -108,18 +107,7 @@ export class ProfileController {
   }
 
   onMyPhotosTap(): void {
-    const memberId = this.app.credentials.memberId;
-    const path = `Member/${memberId}/Photos`;
-    const store = photosViewStore.get(this.app);
-    store.setPath(path);
-    void store.loadPage(1);
-    this.nav?.push(
-      photosGrid.create({
-        variant: 'member',
-        title: MY_PHOTOS_TITLE,
-        props: { store, dataUrl: path, memberId },
-      }),
-    );
+    openMemberPhotos(this.app, this.nav, { id: this.app.credentials.memberId, title: MY_PHOTOS_TITLE });
   }
 
   onMyWallPostsTap(): void {
