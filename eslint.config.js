@@ -81,6 +81,7 @@ export default tseslint.config(
       'src/features/*/views.ts',
       'src/features/*.ts',
       'src/shell/actionSheet*.ts',
+      'src/shell/edgeSwipe.ts',
     ],
     rules: { 'no-restricted-imports': ['error', noUiInLogic] },
   },

@@ -1,42 +1,35 @@
-// Turns the start and end of a one-finger touch, or of a mouse drag, into a finished swipe.
+// The toolkit's gesture recogniser turned into finished swipes: one finger, or a mouse drag, from the
+// point where it went down to the last one, anywhere in the element (the bar included).
+import { createGesture, type Gesture } from '@ionic/vue';
 import type { SwipeGesture } from './gestures';
 
-interface Start {
-  x: number;
-  y: number;
-  at: number;
-}
+/** A movement shorter than this is a tap, not a swipe. */
+const SWIPE_THRESHOLD_PX = 10;
 
-export function edgeSwipeListeners(onSwipe: (gesture: SwipeGesture) => void) {
-  let start: Start | null = null;
-  const begin = (x: number, y: number, at: number) => (start = { x, y, at });
-  const finish = (x: number, y: number, at: number) => {
-    if (!start) return;
-    const gesture = { startX: start.x, startY: start.y, endX: x, endY: y, durationMs: at - start.at };
-    start = null;
-    onSwipe(gesture);
-  };
-  return {
-    onTouchstart(event: TouchEvent) {
-      if (event.touches.length !== 1) {
-        start = null;
-        return;
-      }
-      const touch = event.touches[0];
-      begin(touch.clientX, touch.clientY, event.timeStamp);
+export function watchSwipes(el: HTMLElement, onSwipe: (gesture: SwipeGesture) => void): Gesture {
+  // the recogniser moves its start to where the movement passed the threshold; an edge swipe is known
+  // by where the finger went down, so that point is kept as the gesture may start
+  let down = { x: 0, y: 0, at: 0 };
+  const gesture = createGesture({
+    el,
+    gestureName: 'edge-swipe-back',
+    threshold: SWIPE_THRESHOLD_PX,
+    // the lists keep scrolling and the carousel keeps its own swipes while this one is followed
+    passive: true,
+    disableScroll: false,
+    canStart: (detail) => {
+      down = { x: detail.startX, y: detail.startY, at: detail.startTime };
+      return true;
     },
-    onTouchend(event: TouchEvent) {
-      const touch = event.changedTouches[0];
-      if (touch) finish(touch.clientX, touch.clientY, event.timeStamp);
-    },
-    onTouchcancel() {
-      start = null;
-    },
-    onMousedown(event: MouseEvent) {
-      if (event.button === 0) begin(event.clientX, event.clientY, event.timeStamp);
-    },
-    onMouseup(event: MouseEvent) {
-      finish(event.clientX, event.clientY, event.timeStamp);
-    },
-  };
+    onEnd: (detail) =>
+      onSwipe({
+        startX: down.x,
+        startY: down.y,
+        endX: detail.currentX,
+        endY: detail.currentY,
+        durationMs: detail.currentTime - down.at,
+      }),
+  });
+  gesture.enable();
+  return gesture;
 }
