@@ -178,8 +178,7 @@ export class PhotoViewer {
     const response = await this.app.api.post({ url: `Photo/${photo.Id}/${like ? 'Like' : 'Unlike'}` });
     if (!response.ok) return;
     photo.LikedByViewer = like;
-    photo.LikesCount =
-      answeredLikesCount(response.body) ?? Math.max(0, photo.LikesCount + (like ? 1 : -1));
+    photo.LikesCount = answeredLikesCount(response.body) ?? Math.max(0, photo.LikesCount + (like ? 1 : -1));
     if (this.isOpen(entry) && entry.state.current === photo) this.updateInfo(entry);
   }
 

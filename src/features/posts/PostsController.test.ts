@@ -199,20 +199,23 @@ describe('likes', () => {
   it.each([
     ['a post', 'Post/4/'],
     ['a comment', 'Comment/4/'],
-  ])('%s liked twice at once shows the count the service answers, and so does the unlike', async (_n, path) => {
-    const f = await postsFixture(counted);
-    const record = { Id: 4, LikesCount: 2, IsLiked: false };
-    const like = () =>
-      path.startsWith('Post')
-        ? f.posts.onLikeTap(record as unknown as PostItem)
-        : f.posts.comments.onLikeTap(record as unknown as CommentItem);
-    await Promise.all([like(), like()]);
-    expect(f.calls(`${path}Like`)).toHaveLength(2);
-    expect(record).toMatchObject({ LikesCount: 3, IsLiked: true });
-    if (path.startsWith('Post')) await f.posts.onUnlikeTap(record as unknown as PostItem);
-    else await f.posts.comments.onUnlikeTap(record as unknown as CommentItem);
-    expect(record).toMatchObject({ LikesCount: 2, IsLiked: false });
-  });
+  ])(
+    '%s liked twice at once shows the count the service answers, and so does the unlike',
+    async (_n, path) => {
+      const f = await postsFixture(counted);
+      const record = { Id: 4, LikesCount: 2, IsLiked: false };
+      const like = () =>
+        path.startsWith('Post')
+          ? f.posts.onLikeTap(record as unknown as PostItem)
+          : f.posts.comments.onLikeTap(record as unknown as CommentItem);
+      await Promise.all([like(), like()]);
+      expect(f.calls(`${path}Like`)).toHaveLength(2);
+      expect(record).toMatchObject({ LikesCount: 3, IsLiked: true });
+      if (path.startsWith('Post')) await f.posts.onUnlikeTap(record as unknown as PostItem);
+      else await f.posts.comments.onUnlikeTap(record as unknown as CommentItem);
+      expect(record).toMatchObject({ LikesCount: 2, IsLiked: false });
+    },
+  );
 
   it.each([[''], ['{"LikesCount":-1}'], ['{"LikesCount":"9"}'], ['not json']])(
     'a reply %j that carries no count counts the like itself',
