@@ -16,6 +16,8 @@ test.describe('sign-in replies that name no member', () => {
     ['null', { kind: 'status', status: 200, body: null }],
     ['a string', { kind: 'status', status: 200, body: '"42"' }],
     ['a text id', { kind: 'status', status: 200, body: { Id: 'abc' } }],
+    ['a zero id', { kind: 'status', status: 200, body: { Id: 0 } }],
+    ['a negative id', { kind: 'status', status: 200, body: { Id: -1 } }],
   ] as const) {
     test(`${name} shows the error and stays on the sign-in screen`, async ({ page, control }) => {
       await control.fault({ path: 'Api/Account/Login', times: 1, ...fault });

@@ -226,3 +226,39 @@ test.describe('live updates', () => {
     expect(Buffer.from(auth!, 'base64').toString('latin1')).toBe(`${other}:member-pass`);
   });
 });
+
+test('a password changed elsewhere: no restarts, and the sign-in screen with the name', async ({
+  signedInPage: page,
+  request,
+}) => {
+  // the start's own calls (the location update among them) are answered before the change
+  const located = page.waitForResponse((r) => r.url().includes('/Api/Member/UpdateLocation'));
+  await signedInWithSounds(page);
+  await located;
+  const NEW = 'changed-elsewhere-1';
+  const changed = await request.post('/Api/Account/ChangePassword', {
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${DEMO.userName}:${DEMO.password}`).toString('base64')}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    data:
+      '=' +
+      encodeURIComponent(JSON.stringify({ oldPassword: DEMO.password, newPassword: NEW, newPassword2: NEW })),
+  });
+  expect(changed.ok()).toBe(true);
+  const before = (await negotiations(page)).opened.length;
+  // the service ended the connection: the client's first try to reconnect has the kept credentials
+  // checked, which are refused
+  await answerAlert(page, 'Sign In Error', 'OK');
+  await expect(page.locator('#signInButton')).toBeVisible();
+  await expect(page.locator('#username')).toHaveValue(DEMO.userName);
+  await expect(page.locator('#password')).toHaveValue('');
+  // longer than the restart delay of a lost connection
+  await page.waitForTimeout(6000);
+  // no start was tried with the old password, and the member is not locked out
+  expect((await negotiations(page)).opened.length - before).toBe(0);
+
+  // the new password signs in
+  await typedSignIn(page, DEMO.userName, NEW);
+  await expect(page.locator('#mainnav')).toBeVisible();
+});

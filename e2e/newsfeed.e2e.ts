@@ -345,3 +345,33 @@ test.describe('the newsfeed', () => {
     await expect(title(page)).toHaveText('Likes');
   });
 });
+
+test('a long author name ends in an ellipsis inside its comment row', async ({ signedInPage: page }) => {
+  const LONG = 'W'.repeat(30);
+  await page.route('**/Api/Post/*/Comments?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { CommentItems: Array<{ Member: Record<string, unknown> }> };
+    Object.assign(body.CommentItems[0].Member, { UserName: LONG });
+    await route.fulfill({ response, json: body });
+  });
+  const global = await openNewsfeed(page);
+  const post = global.PostItems.find((p) => !p.IsSticky && p.PostType !== 'NewPhoto' && p.CommentsCount > 0)!;
+  await rowOf(feed(page), post.Id).locator('.post-action-comment').click();
+  await expect(title(page)).toHaveText('Comments');
+  const row = topScreen(page).locator('.comment-row').first();
+  const author = row.locator('.comment-author');
+  await expect(author).toHaveText(LONG);
+  const fit = await author.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const body = el.closest('.comment-body')!.getBoundingClientRect();
+    return {
+      inside: box.right <= body.right + 0.5 && box.right <= window.innerWidth,
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: getComputedStyle(el).textOverflow,
+      wraps: getComputedStyle(el).whiteSpace !== 'nowrap',
+    };
+  });
+  expect(fit).toMatchObject({ inside: true, overflow: 'ellipsis', wraps: false });
+  // a phone's row is narrower than the name: it is cut, and the ellipsis shows where
+  if ((page.viewportSize()?.width ?? 0) < 600) expect(fit.cut).toBe(true);
+});

@@ -81,6 +81,27 @@ test.describe('a member profile', () => {
     await expect(topScreen(page)).toHaveAttribute('data-xtype', 'photosview');
   });
 
+  test('a long first name wraps inside the header', async ({ signedInPage: page, request }) => {
+    const m = await strangerOnline(request);
+    const LONG = 'W'.repeat(60);
+    await page.route('**/Api/Member/Details/**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, FirstName: LONG } });
+    });
+    await openFromOnline(page, m.Id);
+    const name = person(page).locator('.person-name');
+    await expect(name).toHaveText(LONG);
+    const fit = await name.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const header = el.closest('ion-item-divider')!.getBoundingClientRect();
+      return { right: box.right, headerRight: header.right, width: window.innerWidth };
+    });
+    expect(fit.right).toBeLessThanOrEqual(fit.headerRight + 0.5);
+    expect(fit.right).toBeLessThanOrEqual(fit.width);
+    await expect(tags(page).first()).toBeInViewport();
+  });
+
   test('follow and unfollow change the tags', async ({ signedInPage: page, request }) => {
     const m = await strangerOnline(request);
     await openFromOnline(page, m.Id);

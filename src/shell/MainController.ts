@@ -3,6 +3,7 @@ import type { AppParts } from '../core/AppContext';
 import { PREF_NEWSFEED_TAB, PREF_PEOPLE_TAB } from '../core/session/settingsKeys';
 import { Emitter, type Unsubscribe } from '../core/Emitter';
 import { signOut } from '../core/session/signOut';
+import { endRefusedSignIn } from '../core/session/refusedSignIn';
 import type { ActionSheets } from './actionSheets';
 import { isEdgeSwipeBack, type SwipeGesture } from './gestures';
 import { KeyboardHandling } from './KeyboardHandling';
@@ -383,6 +384,13 @@ export class MainController {
     setTimeout(() => {
       void this.signOut().finally(() => this.app.mask.remove());
     }, SIGN_OUT_DELAY_MS);
+  }
+
+  /** The service refused the kept credentials while signed in: the sign-in screen with the user name
+   *  filled in and the sign-in error, as for a failed sign-in. */
+  signInRefused(): Promise<void> {
+    if (!this.nav.value) return Promise.resolve();
+    return endRefusedSignIn(this.app, (userName) => this.deps.login.show(userName));
   }
 
   /** Signs the member out and shows the sign-in screen with the user name filled in. */

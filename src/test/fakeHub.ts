@@ -1,9 +1,10 @@
 // A scriptable hub connection for unit tests: the test moves it between states and raises its events.
-import type {
-  HubConnection,
-  HubConnectionFactory,
-  HubEventHandler,
-  HubState,
+import {
+  HubStartError,
+  type HubConnection,
+  type HubConnectionFactory,
+  type HubEventHandler,
+  type HubState,
 } from '../features/live/hubClient';
 
 export class FakeHubConnection implements HubConnection {
@@ -14,8 +15,8 @@ export class FakeHubConnection implements HubConnection {
   stops = 0;
   /** Handlers registered while no start had been made yet. */
   readonly registeredBeforeStart = new Set<string>();
-  /** How the next starts end; by default they connect. */
-  nextStart: 'connect' | 'fail' | 'hold' = 'connect';
+  /** How the next starts end; by default they connect. `refuse` is the service's 401. */
+  nextStart: 'connect' | 'fail' | 'refuse' | 'hold' = 'connect';
   private query: Record<string, string> = {};
   private readonly events = new Map<string, HubEventHandler[]>();
   private readonly stateHandlers: Array<(state: HubState) => void> = [];
@@ -36,9 +37,10 @@ export class FakeHubConnection implements HubConnection {
     this.starts.push(this.query);
     this.moveTo('connecting');
     if (this.nextStart === 'hold') return new Promise(() => {});
-    if (this.nextStart === 'fail') {
+    if (this.nextStart === 'fail' || this.nextStart === 'refuse') {
       this.drop();
-      return Promise.reject(new Error('refused'));
+      const status = this.nextStart === 'refuse' ? 401 : null;
+      return Promise.reject(new HubStartError('Error during negotiation request.', status));
     }
     this.moveTo('connected');
     return Promise.resolve(`connection-${this.starts.length}`);

@@ -95,6 +95,20 @@ export class Credentials {
     return true;
   }
 
+  /** The service refused the stored password: it goes from memory and the secure store, and the user
+   *  name stays, for the sign-in screen of this run and the next. */
+  async dropPassword(): Promise<void> {
+    const password = this.password;
+    this.password = null;
+    if (password !== null) this.forget(password, this.userName ?? '');
+    this.settings.remove(KEY_LEGACY_PASSWORD);
+    try {
+      await this.secure.remove(SECURE_PASSWORD_KEY);
+    } catch (error) {
+      this.log.warn('WRN: the secure store did not remove the password', error);
+    }
+  }
+
   async clear(): Promise<void> {
     const user = this.userName ?? '';
     this.settings.remove(KEY_MEMBER_ID);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hubAuth } from '../../core/net/encoding';
+import { SECURE_PASSWORD_KEY } from '../../core/session/settingsKeys';
+import { fail, noAnswer } from '../../test/testApp';
 import { SOUND_DELAY_MS } from '../../core/playSound';
 import { conversationReply, folderPage, thread } from '../../test/messagesTestKit';
 import { hubFixture, type HubFixture } from '../../test/hubTestKit';
@@ -90,6 +92,51 @@ describe('the hub connection', () => {
     f.hub.onDevicePause();
     vi.advanceTimersByTime(15000);
     expect(connection.starts).toHaveLength(5);
+  });
+
+  it('a refused start (401) starts no more and ends in the sign-in screen with the name and the error', async () => {
+    const f = await hubFixture();
+    await f.platform.secureStore.set(SECURE_PASSWORD_KEY, 'secret');
+    const connection = await f.startHub();
+    // the password was changed elsewhere: the service ends the connection and refuses the next start
+    connection.nextStart = 'refuse';
+    connection.drop();
+    vi.advanceTimersByTime(5000);
+    await f.settle();
+    expect(connection.starts).toHaveLength(2);
+    expect(f.app.root.value).toBe('login');
+    expect(f.platform.dialogs.shown.map((d) => d.title)).toEqual(['Sign In Error']);
+    expect(f.login.form).toEqual({ userName: 'anna', password: '' });
+    vi.advanceTimersByTime(70000);
+    f.hub.onDeviceResume();
+    vi.advanceTimersByTime(70000);
+    expect(connection.starts).toHaveLength(2);
+    // the password that no longer works is gone, the name stays for the next start
+    expect(f.app.credentials.storedPassword).toBeNull();
+    expect(f.platform.secureStore.map.has(SECURE_PASSWORD_KEY)).toBe(false);
+    expect(f.app.credentials.userName).toBe('anna');
+  });
+
+  it('a connection trying to come back checks the credentials once; refused, it stops and signs in again', async () => {
+    const f = await hubFixture();
+    const connection = await f.startHub();
+    connection.reconnecting();
+    connection.reconnecting();
+    await f.settle();
+    expect(pending(f, 'Account/CheckIn')).toBe(1);
+    // a check-in that is answered, or not answered, leaves the connection to its own retries
+    await f.answer('Account/CheckIn', {});
+    connection.reconnecting();
+    await f.answer('Account/CheckIn', noAnswer());
+    expect(f.app.root.value).toBe('main');
+    expect(connection.stops).toBe(0);
+    expect(f.platform.dialogs.shown).toEqual([]);
+
+    connection.reconnecting();
+    await f.answer('Account/CheckIn', fail(401, 'Unauthorized'));
+    expect(connection.stops).toBeGreaterThan(0);
+    expect(f.app.root.value).toBe('login');
+    expect(f.platform.dialogs.shown.map((d) => d.title)).toEqual(['Sign In Error']);
   });
 
   it('does not restart a connection that came back before its restart was due', async () => {

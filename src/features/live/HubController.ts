@@ -2,7 +2,7 @@
 // status banner, the `pushupdate` event, and the passage to and from the background.
 import type { AppParts } from '../../core/AppContext';
 import { hubAuth } from '../../core/net/encoding';
-import type { HubClientLoader, HubConnection, HubState } from './hubClient';
+import { hubStartStatus, type HubClientLoader, type HubConnection, type HubState } from './hubClient';
 import { playSound } from '../../core/playSound';
 import type { MainController } from '../../shell/MainController';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
@@ -51,6 +51,7 @@ export class HubController {
   private connection: HubConnection | null = null;
   private creating: Promise<HubConnection> | null = null;
   private stopTime: number | null = null;
+  private checkingCredentials = false;
   private inBackground = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private placeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -107,7 +108,10 @@ export class HubController {
     const connection = factory(app.config.getSiteUrl() + HUB_PATH, HUB_NAME);
     // only hubs with a handler are joined, so the handler comes before the first start
     connection.on(PUSH_UPDATE_EVENT, (...args) => this.onSignalrPushUpdate(...args));
-    connection.onReconnecting(() => app.log.debug('DBG: hub reconnecting'));
+    connection.onReconnecting(() => {
+      app.log.debug('DBG: hub reconnecting');
+      this.checkCredentials();
+    });
     connection.onConnectionSlow(() => app.log.debug('DBG: hub connection slow'));
     connection.onDisconnected(() => {
       app.log.debug('DBG: hub disconnected');
@@ -131,8 +135,30 @@ export class HubController {
         this.app.log.debug(`DBG: hub connected, id ${id}`);
         this.app.vars.hubConnectedOnce = true;
       },
-      (error) => this.app.log.debug('DBG: hub start failed', error),
+      (error) => {
+        this.app.log.debug('DBG: hub start failed', error);
+        if (hubStartStatus(error) === 401) this.refused();
+      },
     );
+  }
+
+  /** A refused credential is no lost connection: starting again would only repeat the refusal (and
+   *  count toward the service's limit on failed sign-ins), so the sign-in ends as failed. */
+  private refused(): void {
+    if (!this.nav) return;
+    this.connection?.stop();
+    void this.deps.main.signInRefused();
+  }
+
+  /** The service ends a member's connections when the password changes, and the client's own retries
+   *  cannot tell that refusal from a lost network: one check-in with the kept credentials tells, before
+   *  the retries add up. No answer or another failure leaves the retries to go on. */
+  private checkCredentials(): void {
+    if (this.checkingCredentials || !this.nav) return;
+    this.checkingCredentials = true;
+    void this.app.api
+      .post({ url: CHECK_IN_PATH, failure: (response) => response.status === 401 && this.refused() })
+      .finally(() => (this.checkingCredentials = false));
   }
 
   stop(): void {

@@ -2,11 +2,18 @@
 // Both scripts are fetched on first use, after sign-in, so the start-up path never carries them, and
 // once the page is idle, so the first list after a sign-in is drawn before they run.
 import { pageIdle } from '../../core/idle';
-import type { HubClientLoader, HubConnection, HubEventHandler, HubState } from './hubClient';
+import {
+  HubStartError,
+  type HubClientLoader,
+  type HubConnection,
+  type HubEventHandler,
+  type HubState,
+} from './hubClient';
 
 interface Deferred {
   done(callback: () => void): Deferred;
-  fail(callback: (error: { message?: string }) => void): Deferred;
+  /** The error of a failed request carries the request (its status) as `source`. */
+  fail(callback: (error: { message?: string; source?: { status?: unknown } }) => void): Deferred;
 }
 
 interface ClientProxy {
@@ -61,7 +68,11 @@ class SignalrConnection implements HubConnection {
       this.client
         .start()
         .done(() => resolve(this.client.id ?? ''))
-        .fail((error) => reject(new Error(error.message ?? 'the hub did not start')));
+        .fail((error) => {
+          const status = error.source?.status;
+          const message = error.message ?? 'the hub did not start';
+          reject(new HubStartError(message, typeof status === 'number' && status > 0 ? status : null));
+        });
     });
   }
   stop(): void {

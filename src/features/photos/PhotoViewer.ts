@@ -2,6 +2,7 @@
 // info of the current photo, the actions on it and the scroll restore of the grid below.
 import type { AppParts } from '../../core/AppContext';
 import type { PhotoItem } from './PhotoItem';
+import { answeredLikesCount } from '../../core/model/likeReply';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { LOADING_TEXT } from '../person/index';
@@ -174,9 +175,10 @@ export class PhotoViewer {
     const entry = this.active();
     const photo = this.current(entry);
     if (!entry || !photo) return;
-    if (!(await this.photoCall(like ? 'Like' : 'Unlike', photo))) return;
+    const response = await this.app.api.post({ url: `Photo/${photo.Id}/${like ? 'Like' : 'Unlike'}` });
+    if (!response.ok) return;
     photo.LikedByViewer = like;
-    photo.LikesCount = Math.max(0, photo.LikesCount + (like ? 1 : -1));
+    photo.LikesCount = answeredLikesCount(response.body) ?? Math.max(0, photo.LikesCount + (like ? 1 : -1));
     if (this.isOpen(entry) && entry.state.current === photo) this.updateInfo(entry);
   }
 

@@ -164,6 +164,13 @@ describe('the photo viewer', () => {
     expect(f.store.records[4].LikesCount).toBe(3);
   });
 
+  it('a like tapped twice shows the count the service answers, not one more', async () => {
+    const f = await openFromMemberGrid();
+    vi.spyOn(f.app.api, 'post').mockResolvedValue({ ...ok({ Id: 15, LikesCount: 4 }), ok: true });
+    await Promise.all([f.photos.viewer.onLikeButtonTap(true), f.photos.viewer.onLikeButtonTap(true)]);
+    expect(f.viewer.state.current).toMatchObject({ LikesCount: 4, LikedByViewer: true });
+  });
+
   it('a failed like changes nothing', async () => {
     const f = await openFromMemberGrid();
     const api = vi.spyOn(f.app.api, 'post').mockResolvedValue({ ...fail(500, 'x'), ok: false });

@@ -1,6 +1,7 @@
 // The comments screen of a post or a photo: its one shared store, adding a comment, the row controls.
 import type { AppParts } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
+import { answeredLikesCount } from '../../core/model/likeReply';
 import type { CommentItem } from './CommentItem';
 import type { MemberBasic } from '../../core/model/MemberBasic';
 import type { CommentsViewStore } from './CommentsViewStore';
@@ -83,14 +84,14 @@ export class CommentsScreen {
     const response = await this.app.api.post({ url: `Comment/${comment.Id}/Like` });
     if (!response.ok) return;
     comment.IsLiked = true;
-    comment.LikesCount += 1;
+    comment.LikesCount = answeredLikesCount(response.body) ?? comment.LikesCount + 1;
   }
 
   async onUnlikeTap(comment: CommentItem): Promise<void> {
     const response = await this.app.api.post({ url: `Comment/${comment.Id}/Unlike` });
     if (!response.ok) return;
     comment.IsLiked = false;
-    comment.LikesCount = Math.max(0, comment.LikesCount - 1);
+    comment.LikesCount = answeredLikesCount(response.body) ?? Math.max(0, comment.LikesCount - 1);
   }
 
   async onDeleteTap(comment: CommentItem): Promise<void> {

@@ -14,6 +14,8 @@ import { PostsController } from './PostsController';
 import type { EntryOf } from '../../shell/screens';
 import { EDIT_MARK_LENGTH } from './postRules';
 import { commentsView, postsList, type textAreaEditor } from './postsScreens';
+import type { PostItem } from './PostItem';
+import type { CommentItem } from './CommentItem';
 
 async function postsFixture(
   route: (req: HttpRequest) => HttpResponse = () => ok({ PostItems: [], ItemCount: 0 }),
@@ -187,6 +189,45 @@ describe('comments', () => {
     expect(scrolled).toEqual(['end']);
     expect(f.posts.commentsStore.records).toHaveLength(1);
   });
+});
+
+describe('likes', () => {
+  // the service answers a like with the record as it now counts: one member's like counts once
+  const counted = (req: HttpRequest) =>
+    /\/(Like|Unlike)$/.test(req.url) ? ok({ Id: 4, LikesCount: req.url.endsWith('/Like') ? 3 : 2 }) : ok({});
+
+  it.each([
+    ['a post', 'Post/4/'],
+    ['a comment', 'Comment/4/'],
+  ])(
+    '%s liked twice at once shows the count the service answers, and so does the unlike',
+    async (_n, path) => {
+      const f = await postsFixture(counted);
+      const record = { Id: 4, LikesCount: 2, IsLiked: false };
+      const like = () =>
+        path.startsWith('Post')
+          ? f.posts.onLikeTap(record as unknown as PostItem)
+          : f.posts.comments.onLikeTap(record as unknown as CommentItem);
+      await Promise.all([like(), like()]);
+      expect(f.calls(`${path}Like`)).toHaveLength(2);
+      expect(record).toMatchObject({ LikesCount: 3, IsLiked: true });
+      if (path.startsWith('Post')) await f.posts.onUnlikeTap(record as unknown as PostItem);
+      else await f.posts.comments.onUnlikeTap(record as unknown as CommentItem);
+      expect(record).toMatchObject({ LikesCount: 2, IsLiked: false });
+    },
+  );
+
+  it.each([[''], ['{"LikesCount":-1}'], ['{"LikesCount":"9"}'], ['not json']])(
+    'a reply %j that carries no count counts the like itself',
+    async (body) => {
+      const f = await postsFixture(() => ok(body));
+      const post = { Id: 4, LikesCount: 0, IsLiked: false } as unknown as PostItem;
+      await f.posts.onLikeTap(post);
+      expect(post).toMatchObject({ LikesCount: 1, IsLiked: true });
+      await f.posts.onUnlikeTap(post);
+      expect(post).toMatchObject({ LikesCount: 0, IsLiked: false });
+    },
+  );
 });
 
 describe('drafts of posts, comments and edits', () => {

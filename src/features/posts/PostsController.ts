@@ -2,6 +2,7 @@
 // screen, and the comments of posts and photos.
 import type { AppParts } from '../../core/AppContext';
 import { draftIds } from '../../core/session/Drafts';
+import { answeredLikesCount } from '../../core/model/likeReply';
 import type { MemberBasic } from '../../core/model/MemberBasic';
 import type { PostItem } from './PostItem';
 import type { CommentsViewStore } from './CommentsViewStore';
@@ -201,14 +202,14 @@ export class PostsController {
     const response = await this.app.api.post({ url: `Post/${post.Id}/Like` });
     if (!response.ok) return;
     post.IsLiked = true;
-    post.LikesCount += 1;
+    post.LikesCount = answeredLikesCount(response.body) ?? post.LikesCount + 1;
   }
 
   async onUnlikeTap(post: PostItem): Promise<void> {
     const response = await this.app.api.post({ url: `Post/${post.Id}/Unlike` });
     if (!response.ok) return;
     post.IsLiked = false;
-    post.LikesCount = Math.max(0, post.LikesCount - 1);
+    post.LikesCount = answeredLikesCount(response.body) ?? Math.max(0, post.LikesCount - 1);
   }
 
   async onDeleteTap(store: PostsViewStore, post: PostItem): Promise<void> {

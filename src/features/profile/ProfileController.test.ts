@@ -398,6 +398,30 @@ describe('the password change', () => {
     expect(f.app.credentials.storedPassword).toBeNull();
   });
 
+  it('a second tap on Apply while the change is under way or made sends nothing and announces nothing', async () => {
+    const f = await profileFixture();
+    const entry = await openPasswordForm(f);
+    await Promise.all([f.profile.onApplyButtonTap(entry), f.profile.onApplyButtonTap(entry)]);
+    await f.profile.onApplyButtonTap(entry);
+    expect(f.requests.filter((r) => r.url.endsWith('/Account/ChangePassword'))).toHaveLength(1);
+    expect(f.platform.dialogs.shown.filter((d) => d.title === 'Success')).toHaveLength(1);
+  });
+
+  it('after a refusal Apply sends again', async () => {
+    let calls = 0;
+    const f = await profileFixture({
+      route: (req) =>
+        req.url.endsWith('ChangePassword') && ++calls === 1
+          ? fail(400, 'Bad Request', { Message: 'The old password is wrong' })
+          : ok(''),
+    });
+    const entry = await openPasswordForm(f);
+    await f.profile.onApplyButtonTap(entry);
+    await f.profile.onApplyButtonTap(entry);
+    expect(calls).toBe(2);
+    expect(f.platform.dialogs.shown.map((d) => d.title)).toEqual(['Bad Request', 'Success']);
+  });
+
   it('keeps the form and the sign-in when the service refuses; no typed password reaches the log', async () => {
     const f = await profileFixture({
       route: (req) =>

@@ -45,6 +45,8 @@ export class ProfileController {
   readonly store: MemberEditStore;
   /** The record as it was last put into the editor, to tell whether going back changed it. */
   private sentBody = '';
+  /** The password forms whose change is under way or made. */
+  private readonly changingPassword = new WeakSet<ChangePasswordEntry>();
 
   constructor(
     private readonly app: AppParts<
@@ -181,13 +183,19 @@ export class ProfileController {
 
   // ---- the password change -------------------------------------------------------------------------
 
-  /** Sends the three texts as typed; the service decides. */
+  /** Sends the three texts as typed; the service decides. A tap while the change is under way, or after
+   *  it succeeded, sends nothing: the change is made once and announced once. */
   async onApplyButtonTap(entry: ChangePasswordEntry): Promise<void> {
+    if (this.changingPassword.has(entry)) return;
+    this.changingPassword.add(entry);
     const { oldPassword, newPassword, newPassword2 } = entry.state;
     this.app.credentials.protectTyped(oldPassword, newPassword, newPassword2);
     const value = JSON.stringify({ oldPassword, newPassword, newPassword2 });
     const response = await this.app.api.post({ url: CHANGE_PASSWORD_PATH, params: { '': value } });
-    if (!response.ok) return;
+    if (!response.ok) {
+      this.changingPassword.delete(entry);
+      return;
+    }
     void this.app.platform.dialogs.alert(PASSWORD_CHANGED_TITLE, PASSWORD_CHANGED_TEXT);
     this.nav?.pop(2);
     setTimeout(() => void this.main.signOut(), PASSWORD_SIGN_OUT_DELAY_MS);

@@ -148,4 +148,25 @@ describe('the My Type filter screen', () => {
     f.search.onFilterConfigTap(entry);
     expect(f.platform.browser.system).toEqual([]);
   });
+
+  it.each([
+    ['/Member/MyTypeFilter?x=1', 'https://kindral.test/Member/MyTypeFilter?x=1'],
+    ['Member/MyTypeFilter', 'https://kindral.test/Member/MyTypeFilter'],
+    ['https://kindral.test/Member/MyTypeFilter', 'https://kindral.test/Member/MyTypeFilter'],
+    // joined as text this was "https://kindral.test@evil.invalid/steal": here it stays a path of the site
+    ['@evil.invalid/steal', 'https://kindral.test/@evil.invalid/steal'],
+    ['//evil.invalid/steal', null],
+    ['https://evil.invalid/', null],
+    ['http://kindral.test/Member/MyTypeFilter', null],
+    ['https://user:pw@kindral.test/', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<p>x</p>', null],
+  ])('a configuration address %j opens %j', async (configUrl, opened) => {
+    const f = await searchFixture({
+      route: (req) => (req.url.endsWith('MyTypeFilterStatus') ? ok({ applied: true, configUrl }) : ok('')),
+    });
+    const entry = await openFilter(f);
+    f.search.onFilterConfigTap(entry);
+    expect(f.platform.browser.system).toEqual(opened === null ? [] : [opened]);
+  });
 });

@@ -110,12 +110,30 @@ export class SearchController {
     await this.app.api.post({ url: `${FILTER_STATUS_PATH}/${applied ? 'enable' : 'disable'}` });
   }
 
-  /** The configuration page on the website, outside the app; nothing before the status arrived. */
+  /** The configuration page on the website, outside the app; nothing before the status arrived, and
+   *  nothing for an address that leaves the site. */
   onFilterConfigTap(entry: MyTypeFilterEntry): void {
     const path = entry.state.configUrl;
     if (path === null) return;
-    const site = this.app.config.getSiteUrl().replace(/\/$/, '');
-    void this.app.platform.browser.openSystem(site + path);
+    const address = siteAddress(this.app.config.getSiteUrl(), path);
+    if (address === null) {
+      this.app.log.warn('WRN: the filter configuration address leaves the site; it is not opened');
+      return;
+    }
+    void this.app.platform.browser.openSystem(address);
+  }
+}
+
+/** `path` resolved against the site, as an address of the site itself; null when it would lead anywhere
+ *  else (another host, credentials before a host, another scheme). */
+function siteAddress(siteUrl: string, path: string): string | null {
+  try {
+    const site = new URL(siteUrl);
+    const address = new URL(path, site);
+    if (address.origin !== site.origin || address.username !== '' || address.password !== '') return null;
+    return address.href;
+  } catch {
+    return null;
   }
 }
 

@@ -93,6 +93,8 @@ describe('a sign-in reply that names no member', () => {
     ['a numeric text id', '{"Id":"42"}'],
     ['no id', '{}'],
     ['a fractional id', '{"Id":4.5}'],
+    ['a zero id', '{"Id":0}'],
+    ['a negative id', '{"Id":-1}'],
     ['an empty body', ''],
   ])('%s is a failed sign-in with the error alert, on the sign-in screen', async (_name, body) => {
     const { app, login, platform } = setUp(() => ok(body));

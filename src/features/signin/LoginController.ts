@@ -108,12 +108,12 @@ export class LoginController {
   }
 }
 
-/** The member id of a sign-in reply: a whole JSON number; null for any other reply. */
+/** The member id of a sign-in reply: a positive whole JSON number; null for any other reply. */
 export function readMemberId(body: string): number | null {
   try {
     const value: unknown = JSON.parse(body);
     const id = typeof value === 'object' && value !== null ? (value as { Id?: unknown }).Id : undefined;
-    return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
   } catch {
     return null;
   }
