@@ -10,14 +10,12 @@ export default defineConfig({
         test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
       },
       {
-        test: { name: 'build', environment: 'node', include: ['scripts/**/*.test.ts'] },
-      },
-      {
         test: {
           name: 'tools',
           environment: 'node',
           include: ['scripts/**/*.test.ts'],
-          // the first run installs the Node that runs the Capacitor CLI
+          // the build's checks and the native projects' (whose first run installs the Node that runs
+          // the Capacitor CLI)
           testTimeout: 120000,
         },
       },

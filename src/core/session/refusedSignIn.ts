@@ -1,4 +1,4 @@
-import type { AppContext } from '../AppContext';
+import type { AppParts } from '../AppContext';
 
 export const SIGN_IN_REFUSED_TITLE = 'Sign In Error';
 export const SIGN_IN_REFUSED_TEXT =
@@ -8,7 +8,7 @@ export const SIGN_IN_REFUSED_TEXT =
  *  sign-in, the sign-in screen shows with the user name filled in and the error. The password, which
  *  no longer works, goes; the member's drafts stay for the member's next sign-in. */
 export async function endRefusedSignIn(
-  app: AppContext,
+  app: AppParts<'credentials' | 'mask' | 'platform' | 'vars'>,
   showLogin: (userName: string) => void,
 ): Promise<void> {
   app.vars.hubConnection?.stop();

@@ -29,7 +29,7 @@ export const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
 /** The search screen and the My Type filter screen. */
 export class SearchController {
   constructor(
-    private readonly app: AppParts<'api' | 'config' | 'mask' | 'platform' | 'stores'>,
+    private readonly app: AppParts<'api' | 'config' | 'log' | 'mask' | 'platform' | 'stores'>,
     private readonly main: MainController,
     private readonly people: PeopleController,
   ) {
