@@ -94,6 +94,8 @@ test.describe('the profile editor', () => {
   test('four long languages show cut to 30 characters and all four are sent', async ({ openSignedIn }) => {
     const { page, requests } = await openSignedIn();
     await openEditor(page);
+    // the field opens its list once the record and its options are in: the member's languages show
+    await expect(page.locator('#languages .multi-select-text')).not.toHaveClass(/multi-select-placeholder/);
     await page.locator('#languages').click();
     await expect(title(page)).toHaveText('Languages');
     const rows = topScreen(page).locator('.picker-row');
