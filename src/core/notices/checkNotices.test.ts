@@ -6,7 +6,7 @@ import { createTestApp, fail, ok, SITE } from '../../test/testApp';
 import { fetchHttp } from '../net/http';
 import { Log } from '../log';
 import type { Notice } from './notices';
-import { MAX_NOTICES_SHOWN, parseNotices, planNotices, targetsDevice } from './notices';
+import { parseNotices, planNotices, targetsDevice } from './notices';
 
 const normal = (id: number, extra: Partial<Notice> = {}): Notice => ({
   id,
@@ -68,11 +68,10 @@ describe('notices out of measure', () => {
   it('shows at most a handful in one check; the others stay unread for the next', () => {
     const many = Array.from({ length: 40 }, (_, i) => normal(i + 1));
     const plan = planNotices(many, [40], 'ios', false);
-    expect(MAX_NOTICES_SHOWN).toBeLessThanOrEqual(5);
-    expect(plan.show.map((n) => n.id)).toEqual([1, 2, 3, 4, 5].slice(0, MAX_NOTICES_SHOWN));
-    expect(plan.read).toEqual([...plan.show.map((n) => n.id), 40]);
+    expect(plan.show.map((n) => n.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(plan.read).toEqual([1, 2, 3, 4, 5, 40]);
     const next = planNotices(many, plan.read, 'ios', false);
-    expect(next.show[0].id).toBe(MAX_NOTICES_SHOWN + 1);
+    expect(next.show.map((n) => n.id)).toEqual([6, 7, 8, 9, 10]);
   });
 });
 

@@ -9,7 +9,6 @@ import {
   GEOLOCATION_ERROR_TEXT,
   LocationReporter,
   PERMISSION_ALERT_DELAY_MS,
-  POSITION_OPTIONS,
 } from './LocationReporter';
 import { hasMoved } from './movement';
 
@@ -67,7 +66,12 @@ describe('the location cycle', () => {
     vi.advanceTimersByTime(FIRST_CHECK_DELAY_MS - 1);
     expect(f.platform.geo.requests).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(f.platform.geo.requests[0].options).toEqual(POSITION_OPTIONS);
+    // a kept position of up to 15 minutes serves; a new one may take a minute, precisely
+    expect(f.platform.geo.requests[0].options).toEqual({
+      maximumAge: 900000,
+      timeout: 60000,
+      enableHighAccuracy: true,
+    });
     f.platform.geo.answer(at(48.85));
     await f.settle();
     expect(f.reports().map((r) => r.url)).toEqual([
