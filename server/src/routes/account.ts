@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { CoreServices } from '../app.js';
+import type { CoreServices } from '../services.js';
 import { requireMember, SESSION_COOKIE } from '../auth.js';
 import { bodyRecord, emptyFieldValue } from '../body.js';
 import type { ServiceContext } from '../context.js';

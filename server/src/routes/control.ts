@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { CoreServices } from '../app.js';
+import type { CoreServices } from '../services.js';
 import type { ServiceContext } from '../context.js';
 import { listViews } from '../analytics/views.js';
 import { contentActions } from '../content/actions.js';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { CoreServices } from '../app.js';
+import type { CoreServices } from '../services.js';
 import { requireMember } from '../auth.js';
 import { bodyRecord, requireBodyValue } from '../body.js';
 import type { ServiceContext } from '../context.js';
