@@ -88,7 +88,6 @@ export function createHub(options: HubOptions): Hub {
     });
 
     fastify.addHook('onRequest', async (request, reply) => {
-      for (const [name, value] of Object.entries(corsHeaders(request))) reply.header(name, value);
       reply.header('Cache-Control', 'no-cache, no-store');
       if (refusing() && request.method !== 'OPTIONS') throw new ServiceError(503, UNAVAILABLE);
     });
@@ -106,14 +105,6 @@ export function createHub(options: HubOptions): Hub {
       queryOf(request.body)(name);
     const json = (reply: FastifyReply, body: string) =>
       reply.type('application/json; charset=utf-8').send(body);
-
-    fastify.options('/*', async (request, reply) => {
-      const asked = request.headers['access-control-request-headers'];
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      if (typeof asked === 'string') reply.header('Access-Control-Allow-Headers', asked);
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    });
 
     fastify.get('/negotiate', async (request, reply) => {
       const q = query(request);
@@ -140,8 +131,9 @@ export function createHub(options: HubOptions): Hub {
       reply.hijack();
       const res = reply.raw;
       const sse = transport === 'serverSentEvents';
+      // the reply's own headers so far (the cross-origin rule's among them) go out with the stream
       res.writeHead(200, {
-        ...corsHeaders(request),
+        ...(reply.getHeaders() as Record<string, string>),
         'Content-Type': sse ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8',
         'Cache-Control': 'no-cache, no-store',
         'X-Content-Type-Options': 'nosniff',
@@ -185,15 +177,4 @@ export function createHub(options: HubOptions): Hub {
   };
 
   return { plugin, notifier, connectionCount: () => connections?.size ?? 0 };
-}
-
-/** The app's origin differs in a phone shell: echo it and allow credentials. */
-function corsHeaders(request: FastifyRequest): Record<string, string> {
-  const origin = request.headers.origin;
-  if (typeof origin !== 'string') return {};
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Credentials': 'true',
-    Vary: 'Origin',
-  };
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, sendError, ServiceError } from '../errors.js';
 
@@ -385,20 +385,10 @@ export function readTicket(body: unknown, now: Date): WidgetTicket {
   };
 }
 
-function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
-  const origin = request.headers.origin;
-  if (!origin) return;
-  reply.header('Access-Control-Allow-Origin', origin);
-  reply.header('Access-Control-Allow-Credentials', 'true');
-  reply.header('Vary', 'Origin');
-}
-
 export function widgetRoutes(ctx: ServiceContext): FastifyPluginAsync {
   const tickets: WidgetTicket[] = [];
 
   return async (fastify) => {
-    // The form posts from the app's page, whose origin differs in a phone shell.
-    fastify.addHook('onRequest', async (request, reply) => allowOrigin(request, reply));
     fastify.setErrorHandler((err, _request, reply) => {
       if (err instanceof ServiceError) return sendError(reply, err);
       const { statusCode, message } = err as { statusCode?: unknown; message?: unknown };
@@ -407,15 +397,6 @@ export function widgetRoutes(ctx: ServiceContext): FastifyPluginAsync {
       const text = status < 500 && typeof message === 'string' ? message : 'The ticket could not be taken.';
       return sendError(reply, new ServiceError(status, text));
     });
-
-    fastify.options(TICKETS_PATH, async (_request, reply) =>
-      reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .send(),
-    );
 
     fastify.post(TICKETS_PATH, { bodyLimit: TICKET_BODY_LIMIT }, async (request, reply) => {
       if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
