@@ -67,6 +67,23 @@ export default tseslint.config(
     },
   },
   {
+    // the wire contract stands alone: both the app and the service import it, it imports neither
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/*', '**/server/*', 'fastify', 'vue'],
+              message: 'The contract imports neither side.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/controller/**', 'src/store/**', 'src/model/**', 'src/util/**'],
     rules: { 'no-restricted-imports': ['error', noUiInLogic] },
   },
