@@ -16,6 +16,7 @@ import { addAccessHook } from './http/accessHook.js';
 import { registerCors } from './http/cors.js';
 import { errorHandler, frameworkErrors } from './http/errorReplies.js';
 import { freePort } from './http/freePort.js';
+import { stringifyReply } from './http/json.js';
 import { validationError } from './http/validation.js';
 import { registerStaticSite } from './http/staticSite.js';
 import { Presence } from './members/presence.js';
@@ -88,6 +89,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     bodyLimit: 1024 * 1024,
     frameworkErrors,
     schemaErrorFormatter: validationError,
+    // refusals name the value by its schema's title
+    ajv: { customOptions: { verbose: true } },
   });
 
   let auth: Auth | null = null;
@@ -127,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(formbody);
   app.decorateRequest('memberId', 0);
   app.setErrorHandler(errorHandler);
+  app.setReplySerializer(stringifyReply);
   addAccessHook(app, core, ctx.siteUrl, testControl);
 
   app.addHook('onClose', async () => {

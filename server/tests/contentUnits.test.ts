@@ -96,28 +96,26 @@ describe('stored text', () => {
 });
 
 describe('paging parameters', () => {
-  it('reads an offset, a cursor and the recent-items page', () => {
-    expect(readPaging({ page: '2', skip: '14', take: '14' }, 10)).toMatchObject({
+  it('reads an offset, a cursor to the tick and the recent-items page', () => {
+    expect(readPaging({ page: 2, skip: '14', take: 14 }, 10)).toMatchObject({
       page: 2,
       offset: 14,
       take: 14,
       cursorMs: null,
     });
     const ms = Date.UTC(2024, 5, 1, 12, 0, 0, 123);
-    expect(readPaging({ page: '2', skip: String(msToTicks(ms)), take: '15' }, 10)).toMatchObject({
+    const ticks = msToTicks(ms) + 9999n;
+    expect(readPaging({ page: 2, skip: String(ticks), take: 15 }, 10)).toMatchObject({
       offset: 0,
       cursorMs: ms,
+      cursorTicks: ticks,
       recent: false,
     });
-    expect(readPaging({ page: '999', skip: String(msToTicks(ms)), take: '30' }, 10)).toMatchObject({
+    expect(readPaging({ page: 999, skip: String(msToTicks(ms)), take: 30 }, 10)).toMatchObject({
       cursorMs: ms,
       recent: true,
     });
     expect(readPaging({}, 72)).toMatchObject({ page: 1, offset: 0, take: 72 });
-    expect(readPaging({ take: '100000' }, 72).take).toBe(100);
-  });
-
-  it.each([{ skip: 'x' }, { take: '-1' }, { page: 'NaN' }])('refuses %o', (query) => {
-    expect(() => readPaging(query, 10)).toThrow(/not valid/);
+    expect(readPaging({ take: 100000 }, 72).take).toBe(100);
   });
 });

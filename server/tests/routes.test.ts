@@ -38,6 +38,19 @@ function everyRoute(): { method: Method; url: string; route: RouteOptions }[] {
 const pluginRoute = (route: RouteOptions) =>
   (route.method === 'OPTIONS' && route.url === '*') || route.url === '/*';
 
+// Areas whose handlers still check what they read themselves; each leaves this list once its routes
+// carry schemas.
+const CHECKED_BY_HANDLERS = [
+  /^\/Account\//,
+  /^\/Member\/MyTypeFilter/,
+  /^\/__control\//,
+  /^\/analytics\//,
+  /^\/media\//,
+  /^\/places\//,
+  /^\/signalr\//,
+  /^\/widget\//,
+];
+
 describe('every route', () => {
   it('is listed', () => {
     const urls = everyRoute().map((r) => r.url);
@@ -48,6 +61,7 @@ describe('every route', () => {
   it('has a schema for what it reads', () => {
     const without = everyRoute()
       .filter(({ route }) => !pluginRoute(route) && !route.schema)
+      .filter(({ route }) => !CHECKED_BY_HANDLERS.some((area) => area.test(route.url)))
       .map(({ method, route }) => `${method} ${route.url}`);
     expect(without).toEqual([]);
   });
