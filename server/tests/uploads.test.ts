@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/content/uploads.js';
-import { encodePng } from '../src/media/png.js';
+import { rgbPng } from '../src/media/rgbPng.js';
 import { basicAuth, multipartBody, startContentSite, type ContentSite } from './contentFixture.js';
 
 let site: ContentSite;
@@ -29,7 +29,7 @@ interface PhotoItem {
 describe('photo upload', () => {
   it('stores a photo under a new name, lists it first and serves it back', async () => {
     const before = site.uploadCount();
-    const png = encodePng(3, 2, new Uint8Array(18).fill(90));
+    const png = rgbPng(3, 2, new Uint8Array(18).fill(90));
     const reply = await site.demo.upload('/Api/Photo/Upload', png, { fileName: '../../etc/passwd.jpg' });
     expect(reply.status).toBe(200);
     const photo = reply.body as PhotoItem;
