@@ -11,7 +11,7 @@ import type { ServiceContext } from './context.js';
 import { openDatabase, SeedSnapshot } from './db.js';
 import { ServiceError } from './errors.js';
 import { Faults } from './faults.js';
-import { createHub } from './hub/hubPlugin.js';
+import { createHub, registerWebSockets } from './hub/hubPlugin.js';
 import { addAccessHook } from './http/accessHook.js';
 import { registerCors } from './http/cors.js';
 import { errorHandler, frameworkErrors } from './http/errorReplies.js';
@@ -128,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(helmet, HELMET_SETTINGS);
   await app.register(cookie);
   await app.register(formbody);
+  await registerWebSockets(app);
   app.decorateRequest('memberId', 0);
   app.setErrorHandler(errorHandler);
   app.setReplySerializer(stringifyReply);

@@ -47,7 +47,6 @@ const CHECKED_BY_HANDLERS = [
   /^\/analytics\//,
   /^\/media\//,
   /^\/places\//,
-  /^\/signalr\//,
   /^\/widget\//,
 ];
 
