@@ -50,6 +50,11 @@ export default tseslint.config(
     },
   },
   {
+    // the support widget's script runs in any page as a classic script, on the browser's globals alone
+    files: ['server/src/widget/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
