@@ -1,25 +1,25 @@
 import type { Database } from 'better-sqlite3';
+import { Type, type Static } from 'typebox';
 import { badRequest, notFound, ServiceError } from '../errors.js';
 import { hashPassword, passwordBytes, verifyPassword } from './passwords.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
 
-function text(body: Record<string, unknown>, name: string): string {
-  const value = body[name];
-  if (typeof value !== 'string') throw badRequest(`"${name}" is missing.`);
-  return value;
-}
+/** The record a password change sends. */
+export const PasswordChange = Type.Object({
+  oldPassword: Type.String({ maxLength: 1024 }),
+  newPassword: Type.String({ maxLength: 1024 }),
+  newPassword2: Type.String({ maxLength: 1024 }),
+});
+export type PasswordChange = Static<typeof PasswordChange>;
 
 /** Changes the password after checking the old one; every earlier credential stops working. */
 export async function changePassword(
   db: Database,
   memberId: number,
-  body: Record<string, unknown>,
+  { oldPassword, newPassword, newPassword2 }: PasswordChange,
 ): Promise<void> {
-  const oldPassword = text(body, 'oldPassword');
-  const newPassword = text(body, 'newPassword');
-  const newPassword2 = text(body, 'newPassword2');
   const row = db
     .prepare<[number], { password_hash: string }>(
       'SELECT password_hash FROM members WHERE id = ? AND deleted_ms IS NULL',

@@ -3,11 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { CoreServices } from '../services.js';
 import { requireMember, SESSION_COOKIE } from '../auth.js';
-import { bodyRecord } from '../body.js';
+import { jsonRecord } from '../http/jsonRecord.js';
 import { AnyBody, IdParams, Name } from '../http/schemas.js';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, ServiceError } from '../errors.js';
-import { changePassword, deleteAccount } from '../members/account.js';
+import { changePassword, deleteAccount, PasswordChange } from '../members/account.js';
 import {
   API_VERSION,
   MEMBERSHIP_AGREEMENT,
@@ -93,10 +93,11 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
       Anon: account(requireMember(request)).anon === 1,
     }));
 
-    api.post('/Account/SetSettings', { schema: { body: AnyBody } }, async (request, reply) => {
+    const settingsRecord = jsonRecord(Type.Object({ Anon: Type.Boolean() }), 'settings record');
+    const settingsRoute = { schema: { body: AnyBody }, preValidation: settingsRecord.preValidation };
+    api.post('/Account/SetSettings', settingsRoute, async (request, reply) => {
       const id = requireMember(request);
-      const settings = bodyRecord(request, 'settings record');
-      if (typeof settings.Anon !== 'boolean') throw badRequest('"Anon" must be true or false.');
+      const settings = settingsRecord.read(request);
       ctx.db.prepare('UPDATE members SET anon = ? WHERE id = ?').run(settings.Anon ? 1 : 0, id);
       return reply.code(200).send();
     });
@@ -134,10 +135,11 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
       return uservoiceInfo(requireMember(request), Number(request.params.id));
     });
 
-    api.post('/Account/ChangePassword', { schema: { body: AnyBody } }, async (request, reply) => {
+    const passwordRecord = jsonRecord(PasswordChange, 'password change');
+    const passwordRoute = { schema: { body: AnyBody }, preValidation: passwordRecord.preValidation };
+    api.post('/Account/ChangePassword', passwordRoute, async (request, reply) => {
       const id = requireMember(request);
-      const body = bodyRecord(request, 'password change');
-      await changePassword(ctx.db, id, body);
+      await changePassword(ctx.db, id, passwordRecord.read(request));
       return reply.code(200).send();
     });
 

@@ -3,15 +3,15 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { CoreServices } from '../services.js';
 import { requireMember } from '../auth.js';
-import { bodyRecord } from '../body.js';
 import type { ServiceContext } from '../context.js';
 import { readRoute } from '../content/routeKit.js';
 import { badRequest, notFound } from '../errors.js';
+import { jsonRecord } from '../http/jsonRecord.js';
 import { validationError } from '../http/validation.js';
 import { AnyBody, IdParams, Name, SingleValue } from '../http/schemas.js';
 import { memberDetails } from '../members/details.js';
-import { memberEdit, saveMemberEdit } from '../members/edit.js';
-import { readPosition, updateLocation } from '../members/location.js';
+import { memberEdit, MemberEditSave, saveMemberEdit } from '../members/edit.js';
+import { PositionRecord, readPosition, updateLocation } from '../members/location.js';
 import { block, follow, unblock, unfollow } from '../members/relations.js';
 
 export const MY_TYPE_CONFIG_PATH = '/Member/MyTypeFilter';
@@ -59,9 +59,11 @@ export function membersRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
     }
 
     api.get('/Member/Edit', { schema: none }, async (request) => memberEdit(db, requireMember(request)));
-    api.post('/Member/Edit', { schema: { body: AnyBody } }, async (request) => {
+    const profile = jsonRecord(MemberEditSave, 'profile');
+    const editRoute = { schema: { body: AnyBody }, preValidation: profile.preValidation };
+    api.post('/Member/Edit', editRoute, async (request) => {
       const id = requireMember(request);
-      saveMemberEdit(db, id, bodyRecord(request, 'profile'));
+      saveMemberEdit(db, id, profile.read(request));
       return memberEdit(db, id);
     });
 
@@ -122,14 +124,16 @@ export function membersRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
       }),
       body: AnyBody,
     };
-    api.post('/Member/UpdateLocation', { schema: locationSchema }, async (request, reply) => {
+    const position = jsonRecord(PositionRecord, 'position');
+    const locationRoute = { schema: locationSchema, preValidation: position.preValidation };
+    api.post('/Member/UpdateLocation', locationRoute, async (request, reply) => {
       const id = requireMember(request);
-      const position = readPosition(bodyRecord(request, 'position'));
+      const point = readPosition(position.read(request));
       const isTrue = (v: string | undefined) => v?.toLowerCase() === 'true';
       const answer = updateLocation(
         db,
         id,
-        position,
+        point,
         isTrue(request.query.updatePlaceName),
         isTrue(request.query.forceUpdate),
       );
