@@ -38,18 +38,6 @@ function everyRoute(): { method: Method; url: string; route: RouteOptions }[] {
 const pluginRoute = (route: RouteOptions) =>
   (route.method === 'OPTIONS' && route.url === '*') || route.url === '/*';
 
-// Areas whose handlers still check what they read themselves; each leaves this list once its routes
-// carry schemas.
-const CHECKED_BY_HANDLERS = [
-  /^\/Account\//,
-  /^\/Member\/MyTypeFilter/,
-  /^\/__control\//,
-  /^\/analytics\//,
-  /^\/media\//,
-  /^\/places\//,
-  /^\/widget\//,
-];
-
 describe('every route', () => {
   it('is listed', () => {
     const urls = everyRoute().map((r) => r.url);
@@ -60,7 +48,6 @@ describe('every route', () => {
   it('has a schema for what it reads', () => {
     const without = everyRoute()
       .filter(({ route }) => !pluginRoute(route) && !route.schema)
-      .filter(({ route }) => !CHECKED_BY_HANDLERS.some((area) => area.test(route.url)))
       .map(({ method, route }) => `${method} ${route.url}`);
     expect(without).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context.js';
 import PLACE_TABLE from './places.json';
 
@@ -130,6 +131,20 @@ function details(place: Place) {
 
 const round = (n: number) => Math.round(n * 1e6) / 1e6;
 
+/** The query values a search reads, each a text given once. A query that fails is answered in the
+ *  places' own form (`INVALID_REQUEST`), as the app's place search reads it. */
+const placesRoute = (names: string[]) => ({
+  schema: {
+    querystring: Type.Object(
+      Object.fromEntries(names.map((name) => [name, Type.Optional(Type.String({ maxLength: 2000 }))])),
+    ),
+  },
+  attachValidation: true,
+});
+
+const invalid = (reply: FastifyReply) =>
+  answer(reply, { status: 'INVALID_REQUEST', error_message: 'The query is not valid.' });
+
 function textParam(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[name];
   const first = Array.isArray(value) ? value[0] : value;
@@ -144,26 +159,36 @@ const answer = (reply: FastifyReply, body: Record<string, unknown>) =>
 
 export function placesRoutes(_ctx: ServiceContext): FastifyPluginAsync {
   return async (fastify) => {
-    fastify.get(AUTOCOMPLETE_PATH, async (request, reply) => {
-      const input = textParam(request, 'input')?.trim();
-      if (!input || input.length > MAX_INPUT_LENGTH) {
-        return answer(reply, {
-          status: 'INVALID_REQUEST',
-          predictions: [],
-          error_message: 'The input is missing or too long.',
-        });
-      }
-      const predictions = autocomplete(input).map(prediction);
-      return answer(reply, { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions });
-    });
+    fastify.get(
+      AUTOCOMPLETE_PATH,
+      placesRoute(['input', 'sessiontoken', 'types', 'components', 'key']),
+      async (request, reply) => {
+        if (request.validationError) return invalid(reply);
+        const input = textParam(request, 'input')?.trim();
+        if (!input || input.length > MAX_INPUT_LENGTH) {
+          return answer(reply, {
+            status: 'INVALID_REQUEST',
+            predictions: [],
+            error_message: 'The input is missing or too long.',
+          });
+        }
+        const predictions = autocomplete(input).map(prediction);
+        return answer(reply, { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions });
+      },
+    );
 
-    fastify.get(DETAILS_PATH, async (request, reply) => {
-      const placeId = textParam(request, 'place_id');
-      if (!placeId)
-        return answer(reply, { status: 'INVALID_REQUEST', error_message: 'The place_id is missing.' });
-      const place = BY_ID.get(placeId);
-      if (!place) return answer(reply, { status: 'NOT_FOUND' });
-      return answer(reply, { status: 'OK', result: details(place) });
-    });
+    fastify.get(
+      DETAILS_PATH,
+      placesRoute(['place_id', 'sessiontoken', 'fields', 'key']),
+      async (request, reply) => {
+        if (request.validationError) return invalid(reply);
+        const placeId = textParam(request, 'place_id');
+        if (!placeId)
+          return answer(reply, { status: 'INVALID_REQUEST', error_message: 'The place_id is missing.' });
+        const place = BY_ID.get(placeId);
+        if (!place) return answer(reply, { status: 'NOT_FOUND' });
+        return answer(reply, { status: 'OK', result: details(place) });
+      },
+    );
   };
 }

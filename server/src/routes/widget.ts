@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, sendError, ServiceError } from '../errors.js';
 
@@ -28,6 +29,24 @@ export interface WidgetTicket {
 
 // The browser side is a file of its own, sent as it is.
 const WIDGET_SCRIPT = readFileSync(new URL('../widget/widgetScript.js', import.meta.url), 'utf8');
+
+/** A ticket as the widget's form sends it: an object of texts; their lengths and forms are read with it. */
+const TicketText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
+const TicketForm = Type.Object({
+  email: TicketText,
+  name: TicketText,
+  subject: TicketText,
+  message: TicketText,
+  mode: TicketText,
+  member: Type.Optional(
+    Type.Union([
+      Type.Object({ id: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])) }),
+      Type.Null(),
+    ]),
+  ),
+  custom_fields: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
+});
+const scriptSchema = { params: Type.Object({ file: Type.String({ minLength: 1, maxLength: 200 }) }) };
 
 function widgetKey(): string {
   return process.env.KINDRAL_WIDGET_KEY || DEFAULT_WIDGET_KEY;
@@ -93,10 +112,16 @@ export function widgetRoutes(ctx: ServiceContext): FastifyPluginAsync {
       return sendError(reply, new ServiceError(status, text));
     });
 
-    fastify.post(TICKETS_PATH, { bodyLimit: TICKET_BODY_LIMIT }, async (request, reply) => {
-      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
-        return sendError(reply, new ServiceError(415, 'Tickets are sent as JSON.'));
-      }
+    const jsonOnly = async (request: FastifyRequest) => {
+      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+        throw new ServiceError(415, 'Tickets are sent as JSON.');
+    };
+    const ticketRoute = {
+      schema: { body: TicketForm },
+      bodyLimit: TICKET_BODY_LIMIT,
+      preValidation: jsonOnly,
+    };
+    fastify.post(TICKETS_PATH, ticketRoute, async (request, reply) => {
       const ticket = readTicket(request.body, new Date());
       tickets.push(ticket);
       if (tickets.length > MAX_TICKETS) tickets.splice(0, tickets.length - MAX_TICKETS);
@@ -104,18 +129,22 @@ export function widgetRoutes(ctx: ServiceContext): FastifyPluginAsync {
     });
 
     // Tickets are private to the support team; tests read them only with test control on.
-    fastify.get(TICKETS_PATH, async (_request, reply) => {
+    fastify.get(TICKETS_PATH, { schema: {} }, async (_request, reply) => {
       if (!ctx.testControl) return sendError(reply, notFound('The page'));
       return reply.header('Cache-Control', 'no-store').send([...tickets].reverse());
     });
 
-    fastify.get<{ Params: { file: string } }>('/widget/:file', async (request, reply) => {
-      if (request.params.file !== `${widgetKey()}.js`) return sendError(reply, notFound('The widget'));
-      return reply
-        .type('text/javascript; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(WIDGET_SCRIPT);
-    });
+    fastify.get<{ Params: { file: string } }>(
+      '/widget/:file',
+      { schema: scriptSchema },
+      async (request, reply) => {
+        if (request.params.file !== `${widgetKey()}.js`) return sendError(reply, notFound('The widget'));
+        return reply
+          .type('text/javascript; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(WIDGET_SCRIPT);
+      },
+    );
   };
 }
