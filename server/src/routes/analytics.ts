@@ -7,7 +7,7 @@ import { FloodCaps } from '../floodCap.js';
 
 // The analytics collector: the app posts one screen view per form, without the member's credentials.
 // Who may post is decided with the service's other cross-site rules (the app's pages and the phone
-// shells); see app.ts.
+// shells); see http/accessHook.ts.
 
 export const COLLECT_PATH = '/analytics/collect';
 
