@@ -58,6 +58,11 @@ export default tseslint.config(
     },
   },
   {
+    // the support widget's script runs in any page as a classic script, on the browser's globals alone
+    files: ['server/src/widget/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
@@ -68,6 +73,23 @@ export default tseslint.config(
             {
               group: ['@capacitor/*', '@aparajita/*', '@capawesome/*'],
               message: 'Device access lives in platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the wire contract stands alone: both the app and the service import it, it imports neither
+    files: ['contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/*', '**/server/*', 'fastify', 'vue'],
+              message: 'The contract imports neither side.',
             },
           ],
         },

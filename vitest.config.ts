@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'service',
           environment: 'node',
-          include: ['server/tests/**/*.test.ts'],
+          include: ['server/tests/**/*.test.ts', 'contract/**/*.test.ts'],
           testTimeout: 20000,
           hookTimeout: 60000,
         },

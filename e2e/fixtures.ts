@@ -8,6 +8,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import { topLevelNumberText } from '../contract/ticks';
 import { ServiceControl } from './control';
 import { DEVICE_POSITION } from './device';
 import { startService } from './service';
@@ -210,7 +211,15 @@ export async function replyJson<T>(page: Page, path: string, action: () => Promi
   });
   await action();
   const response = await (await finished).response();
-  return (await response!.json()) as T;
+  return exactJson<T>(await response!.text());
+}
+
+/** A reply's JSON with a page's `LastItemTicks` as the text of its digits, as the app reads it. */
+export function exactJson<T>(text: string): T {
+  const body = JSON.parse(text) as Record<string, unknown>;
+  const ticks = topLevelNumberText(text, 'LastItemTicks');
+  if (ticks !== null) body.LastItemTicks = ticks;
+  return body as T;
 }
 
 /** The Basic header the app sends for the demo member, for reading the service beside the app. */

@@ -14,7 +14,7 @@ interface Row {
 interface FolderReply {
   MessageList: Row[];
   ItemCount: number;
-  LastItemTicks: number;
+  LastItemTicks: string;
 }
 
 const FOLDER_CALL = '/Api/Message/List/';

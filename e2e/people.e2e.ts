@@ -14,6 +14,7 @@ import {
   title,
   topScreen,
   test,
+  exactJson,
 } from './fixtures';
 
 const stored = (page: import('@playwright/test').Page, key: string) =>
@@ -81,11 +82,13 @@ test.describe('the People sub-tabs', () => {
   }) => {
     const grid = tabGrid(page, 'Online');
     await expect(tiles(grid).first()).toBeVisible();
-    const pages: Array<{ page: number; skip: string; ids: number[]; ticks: number }> = [];
+    const pages: Array<{ page: number; skip: string; ids: number[]; ticks: string }> = [];
     page.on('response', async (res) => {
       if (!res.url().includes('/Api/List/Online?')) return;
       const query = new URL(res.url()).searchParams;
-      const body = (await res.json()) as { MembersBasic: Array<{ Id: number }>; LastItemTicks: number };
+      const body = exactJson<{ MembersBasic: Array<{ Id: number }>; LastItemTicks: string }>(
+        await res.text(),
+      );
       pages.push({
         page: Number(query.get('page')),
         skip: query.get('skip') ?? '',

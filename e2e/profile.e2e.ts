@@ -182,6 +182,27 @@ test.describe('search', () => {
     expect(query.getAll('isOnline')).toEqual(['false']);
   });
 
+  test('a choice field opens its list, and the options chosen there are searched for', async ({
+    openSignedIn,
+  }) => {
+    const { page, requests } = await openSignedIn();
+    await openMore(page, 'Search');
+    await page.locator('#languages').click();
+    await expect(title(page)).toHaveText('Languages');
+    for (const name of ['French', 'Italian']) {
+      await topScreen(page)
+        .locator('.picker-row')
+        .filter({ hasText: new RegExp(`^${name}$`) })
+        .click();
+    }
+    await back(page);
+    await expect(title(page)).toHaveText('Search');
+    await expect(page.locator('#languages .multi-select-text')).toHaveText('French, Italian');
+    await barButton(page, 'Find').click();
+    await expect.poll(() => calls(requests, 'List/Search').length).toBe(1);
+    expect(apiCall(calls(requests, 'List/Search')[0]).query.getAll('languages')).toEqual(['2', '5']);
+  });
+
   test('the height text for 160 is five feet two inches', async ({ signedInPage: page }) => {
     await openMore(page, 'Search');
     const height = page.locator('.search-slider[data-name="height"]');

@@ -101,9 +101,9 @@ describe('another origin', () => {
     },
   );
 
-  it('gets no cross-origin access to the website pages', async () => {
+  it('reads the website pages under the same rule as every route', async () => {
     const res = await h.call('GET', '/Account/Register', { auth: null, headers: { origin } });
-    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
   });
 
   it('gets its pre-flight answered without credentials', async () => {

@@ -1,5 +1,6 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions, type BuiltApp } from '../src/app.js';
+import { topLevelNumberText } from '../../contract/ticks.js';
 import { passwordBytes } from '../src/members/passwords.js';
 import { seedPasswords } from '../src/seed/members.js';
 
@@ -36,6 +37,7 @@ export interface Harness extends BuiltApp {
     url: string,
     options?: Partial<InjectOptions> & { auth?: string | null },
   ): Promise<LightMyRequestResponse>;
+  /** The reply's JSON; a page's `LastItemTicks` is the text of its digits. */
   json<T = Record<string, unknown>>(
     method: 'GET' | 'POST',
     url: string,
@@ -68,7 +70,12 @@ export async function startHarness(
     async json(method, url, options) {
       const res = await call(method, url, options);
       if (res.statusCode !== 200) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
-      return (res.body === '' ? undefined : res.json()) as never;
+      if (res.body === '') return undefined as never;
+      // a page's cursor is kept as its digits, as the app reads it: a double would round it
+      const body = res.json();
+      const ticks = topLevelNumberText(res.body, 'LastItemTicks');
+      if (ticks !== null) body.LastItemTicks = ticks;
+      return body as never;
     },
     idOf(userName) {
       const row = built.ctx.db.prepare('SELECT id FROM members WHERE user_name = ?').get(userName) as

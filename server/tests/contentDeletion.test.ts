@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentActions } from '../src/content/actions.js';
 import { deleteMemberContent } from '../src/content/memberContent.js';
-import { encodePng } from '../src/media/png.js';
+import { rgbPng } from '../src/media/rgbPng.js';
 import { startContentSite, type ContentSite } from './contentFixture.js';
 
 let site: ContentSite;
@@ -19,7 +19,7 @@ describe("deleting a member's content", () => {
     const { ctx } = site.built;
     const { db } = ctx;
     const member = site.as(site.plainMembers[60]);
-    const upload = await member.upload('/Api/Photo/Upload', encodePng(1, 1, new Uint8Array(3)));
+    const upload = await member.upload('/Api/Photo/Upload', rgbPng(1, 1, new Uint8Array(3)));
     const photoUrl = (upload.body as { FullSizeUrl: string }).FullSizeUrl;
     const actions = contentActions(ctx);
     const { threadId } = actions.sendMessage(member.id, 1, 'bye soon');

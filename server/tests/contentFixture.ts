@@ -3,6 +3,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { UPLOAD_NAME } from '../src/media/mediaRefs.js';
 import { seedPasswords } from '../src/seed/members.js';
+import { topLevelNumberText } from '../../contract/ticks.js';
 import { msToTicks } from '../src/ticks.js';
 
 // A whole service on a fresh in-memory seed, driven through `inject`, with every hub update recorded.
@@ -153,9 +154,11 @@ export async function pageByCursor<T>(
   root: string,
   take: number,
   maxPages = 50,
+  /** Reads the cursor as the number JSON.parse gives, to show what a double loses. */
+  asDouble = false,
 ): Promise<{ items: T[]; pages: number; itemCount: number }> {
   const items: T[] = [];
-  let skip = 0;
+  let skip = '0';
   let itemCount = 0;
   let pages = 0;
   for (let page = 1; page <= maxPages; page++) {
@@ -168,7 +171,7 @@ export async function pageByCursor<T>(
     if (page === 1) itemCount = body.ItemCount as number;
     items.push(...rows);
     if (rows.length === 0 || itemCount <= page * take) break;
-    skip = body.LastItemTicks as number;
+    skip = asDouble ? String(body.LastItemTicks) : (topLevelNumberText(reply.text, 'LastItemTicks') ?? '0');
   }
   return { items, pages, itemCount };
 }

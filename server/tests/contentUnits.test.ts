@@ -1,47 +1,28 @@
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { messageHtml, plainText, storeEncodedText } from '../src/content/html.js';
 import { readPaging } from '../src/content/paging.js';
 import { drawArtwork } from '../src/media/artwork.js';
 import { detectImageType } from '../src/media/imageType.js';
-import { crc32, encodePng, PNG_SIGNATURE } from '../src/media/png.js';
+import { rgbPng } from '../src/media/rgbPng.js';
 import { msToTicks } from '../src/ticks.js';
 
-function chunks(png: Buffer) {
-  const list: { type: string; data: Buffer; crc: number }[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('ascii', at + 4, at + 8);
-    list.push({ type, data: png.subarray(at + 8, at + 8 + length), crc: png.readUInt32BE(at + 8 + length) });
-    at += 12 + length;
-  }
-  return list;
-}
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-describe('PNG encoder', () => {
-  it('computes the standard CRC-32', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
-  });
-
-  it('writes a file whose chunks check out and whose pixels read back unchanged', () => {
+describe('generated pictures', () => {
+  it('are RGB PNG files whose pixels read back unchanged', () => {
     const pixels = new Uint8Array(3 * 2 * 3).map((_, i) => (i * 37) % 256);
-    const png = encodePng(3, 2, pixels);
-    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
-    const list = chunks(png);
-    expect(list.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    for (const c of list) expect(crc32(Buffer.concat([Buffer.from(c.type, 'ascii'), c.data]))).toBe(c.crc);
-    expect(list[0].data.readUInt32BE(0)).toBe(3);
-    expect(list[0].data.readUInt32BE(4)).toBe(2);
-    expect([...list[0].data.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
-    const raw = inflateSync(list[1].data);
-    const rows = [raw.subarray(0, 10), raw.subarray(10, 20)];
-    expect(rows.map((r) => r[0])).toEqual([0, 0]);
-    expect([...rows[0].subarray(1), ...rows[1].subarray(1)]).toEqual([...pixels]);
+    const file = rgbPng(3, 2, pixels);
+    expect([...file.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+    const read = PNG.sync.read(file);
+    expect([read.width, read.height, read.colorType]).toEqual([3, 2, 2]);
+    const rgb = [...read.data].filter((_, i) => i % 4 !== 3);
+    expect(rgb).toEqual([...pixels]);
   });
 
-  it('refuses pixel data that does not fit the size', () => {
-    expect(() => encodePng(2, 2, new Uint8Array(11))).toThrow(RangeError);
-    expect(() => encodePng(0, 2, new Uint8Array(0))).toThrow(RangeError);
+  it('refuse pixel data that does not fit the size', () => {
+    expect(() => rgbPng(2, 2, new Uint8Array(11))).toThrow(RangeError);
+    expect(() => rgbPng(0, 2, new Uint8Array(0))).toThrow(RangeError);
   });
 
   it('draws the same picture for the same key and different ones for different keys', () => {
@@ -96,28 +77,26 @@ describe('stored text', () => {
 });
 
 describe('paging parameters', () => {
-  it('reads an offset, a cursor and the recent-items page', () => {
-    expect(readPaging({ page: '2', skip: '14', take: '14' }, 10)).toMatchObject({
+  it('reads an offset, a cursor to the tick and the recent-items page', () => {
+    expect(readPaging({ page: 2, skip: '14', take: 14 }, 10)).toMatchObject({
       page: 2,
       offset: 14,
       take: 14,
       cursorMs: null,
     });
     const ms = Date.UTC(2024, 5, 1, 12, 0, 0, 123);
-    expect(readPaging({ page: '2', skip: String(msToTicks(ms)), take: '15' }, 10)).toMatchObject({
+    const ticks = msToTicks(ms) + 9999n;
+    expect(readPaging({ page: 2, skip: String(ticks), take: 15 }, 10)).toMatchObject({
       offset: 0,
       cursorMs: ms,
+      cursorTicks: ticks,
       recent: false,
     });
-    expect(readPaging({ page: '999', skip: String(msToTicks(ms)), take: '30' }, 10)).toMatchObject({
+    expect(readPaging({ page: 999, skip: String(msToTicks(ms)), take: 30 }, 10)).toMatchObject({
       cursorMs: ms,
       recent: true,
     });
     expect(readPaging({}, 72)).toMatchObject({ page: 1, offset: 0, take: 72 });
-    expect(readPaging({ take: '100000' }, 72).take).toBe(100);
-  });
-
-  it.each([{ skip: 'x' }, { take: '-1' }, { page: 'NaN' }])('refuses %o', (query) => {
-    expect(() => readPaging(query, 10)).toThrow(/not valid/);
+    expect(readPaging({ take: 100000 }, 72).take).toBe(100);
   });
 });

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { HubNotifier } from '../src/context.js';
-import { createHub } from '../src/hub/hubPlugin.js';
+import { createHub, registerWebSockets } from '../src/hub/hubPlugin.js';
+import { registerCors } from '../src/http/cors.js';
 import type { HubTiming } from '../src/hub/protocol.js';
 
 // A site with nothing but the hub. Its member "demo" signs in with "kindral-demo"; tests that need
@@ -38,6 +39,9 @@ export async function startHubSite(options: HubSiteOptions = {}): Promise<HubSit
   });
   // Node's fetch may open a spare connection that never sends a request; do not wait for it on close.
   const app = Fastify({ forceCloseConnections: true });
+  // the service's one cross-origin rule: the client runs in a phone shell's origin
+  await registerCors(app);
+  await registerWebSockets(app);
   await app.register(hub.plugin, { prefix: '/signalr' });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {

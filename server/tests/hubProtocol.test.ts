@@ -130,7 +130,7 @@ describe('negotiate', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
   });
 });
 
@@ -190,6 +190,21 @@ describe('refusals on every request', () => {
       'status 403',
     );
     await expect(openSocket(hubUrl('connect', common(token, 'longPolling')))).rejects.toThrow('status 400');
+  });
+
+  it.each([
+    ['a hub address that takes no socket', 'negotiate'],
+    ['an address the site does not have', 'nowhere'],
+  ])('refuses a WebSocket handshake to %s with 404', async (_case, path) => {
+    const { ConnectionToken: token } = await negotiate();
+    await expect(openSocket(hubUrl(path, common(token, 'webSockets')))).rejects.toThrow('status 404');
+  });
+
+  it('closes a socket whose client sends a frame larger than a form body', async () => {
+    const { ConnectionToken: token } = await negotiate();
+    const { socket, closed } = await openSocket(hubUrl('connect', common(token, 'webSockets')));
+    socket.send('x'.repeat(64 * 1024 + 1));
+    expect(await closed).toBe(1009);
   });
 
   it('accepts an auth whose "+" arrived as a blank', async () => {

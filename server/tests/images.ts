@@ -1,5 +1,6 @@
+import { crc32 } from 'node:zlib';
 import sharp, { type Exif } from 'sharp';
-import { crc32, encodePng } from '../src/media/png.js';
+import { rgbPng } from '../src/media/rgbPng.js';
 
 // Small real pictures for upload tests, and files that only claim to be pictures.
 
@@ -28,7 +29,7 @@ export const webpOf = (width: number, height: number) =>
 
 /** A small PNG whose header says it is `width` × `height`. */
 export function pngClaiming(width: number, height: number): Buffer {
-  const png = Buffer.from(encodePng(1, 1, new Uint8Array(3)));
+  const png = rgbPng(1, 1, new Uint8Array(3));
   // IHDR's data starts after the signature (8), its length (4) and its type (4)
   png.writeUInt32BE(width, 16);
   png.writeUInt32BE(height, 20);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ageOn, isBirthdayToday } from '../src/members/directory.js';
 import { distanceKm } from '../src/members/geo.js';
-import { msToTicks } from '../src/ticks.js';
+import { itemTicks } from '../src/ticks.js';
 import { startHarness, type Harness } from './appHarness.js';
 
 interface Basic {
@@ -15,7 +15,7 @@ interface Basic {
 interface Page {
   MembersBasic: Basic[];
   ItemCount: number;
-  LastItemTicks: number;
+  LastItemTicks: string;
 }
 
 let h: Harness;
@@ -51,7 +51,7 @@ describe('paging contract', () => {
     expect(p.ItemCount).toBeGreaterThan(300);
     const last = p.MembersBasic[71];
     const seen = row<{ last_seen_ms: number }>('SELECT last_seen_ms FROM members WHERE id = ?', last.Id);
-    expect(p.LastItemTicks).toBe(msToTicks(seen.last_seen_ms));
+    expect(p.LastItemTicks).toBe(String(itemTicks(seen.last_seen_ms, last.Id)));
     for (const m of p.MembersBasic) {
       expect(Object.keys(m).sort()).toEqual(['IconUrl', 'Id', 'IsAway', 'IsOnline', 'Status', 'UserName']);
       expect(m.Status === 'online' ? m.IsOnline : m.Status === 'away' ? m.IsAway : false).toBe(true);

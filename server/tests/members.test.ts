@@ -1,3 +1,9 @@
+import {
+  MEMBER_DETAILS_COUNT_FIELDS,
+  MEMBER_DETAILS_FLAG_FIELDS,
+  MEMBER_DETAILS_TEXT_FIELDS,
+  MEMBER_EDIT_OPTION_LISTS,
+} from '../../contract/members.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BLOCK_LOCK_MS } from '../src/members/relations.js';
 import { appAuth, formValue, MEMBER_PASSWORD, startHarness, type Harness } from './appHarness.js';
@@ -33,42 +39,9 @@ describe('member details', () => {
     for (const key of [
       'Id',
       'UserName',
-      'FirstName',
-      'IsOnline',
-      'IsAway',
-      'IconUrl',
-      'ThumbnailUrl',
-      'PhotoCntrY',
-      'PhotoUrl',
-      'PlaceName',
-      'Distance',
-      'Client',
-      'Age',
-      'Gender',
-      'InterestedIn',
-      'Weight',
-      'Height',
-      'Ethnicity',
-      'Occupation',
-      'SocialTags',
-      'Relationship',
-      'LookingFor',
-      'Description',
-      'BodyTypesLiked',
-      'BodyPartsLiked',
-      'SexualInterests',
-      'MutualKinks',
-      'JoinDateRel',
-      'LastVisitedYouDateRel',
-      'LastConnectionDateRel',
-      'PostsCount',
-      'PhotosCount',
-      'FollowingCount',
-      'FollowersCount',
-      'IsFollower',
-      'IsFollowing',
-      'IsBlocked',
-      'IsAdmin',
+      ...MEMBER_DETAILS_TEXT_FIELDS,
+      ...MEMBER_DETAILS_COUNT_FIELDS,
+      ...MEMBER_DETAILS_FLAG_FIELDS,
     ]) {
       expect(d).toHaveProperty(key);
     }
@@ -199,20 +172,7 @@ describe('profile editor', () => {
       HeightCm: 180,
     });
     expect(edit.BirthDate).toBe('1990-06-14T00:00:00+00:00');
-    for (const list of [
-      'HeightsEnum',
-      'GendersEnum',
-      'InterestedInEnum',
-      'SocialTagsEnum',
-      'RelationshipsEnum',
-      'BodyTypesEnum',
-      'BodyHairEnum',
-      'FacialHairEnum',
-      'EthnicitiesEnum',
-      'LanguagesEnum',
-      'LookingForEnum',
-      'BodyPartsEnum',
-    ]) {
+    for (const list of [...MEMBER_EDIT_OPTION_LISTS]) {
       const options = edit[list] as { text: string; value: number }[];
       expect(options.length).toBeGreaterThan(3);
       expect(options.every((o) => typeof o.text === 'string' && typeof o.value === 'number')).toBe(true);

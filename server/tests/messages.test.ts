@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentActions } from '../src/content/actions.js';
 import { OPENER_TEXT } from '../src/content/threads.js';
-import { encodePng } from '../src/media/png.js';
+import { rgbPng } from '../src/media/rgbPng.js';
 import { pageByCursor, startContentSite, type ContentSite } from './contentFixture.js';
 
 interface MessageDetails {
@@ -239,7 +239,7 @@ describe('conversations', () => {
       threadId,
     );
 
-    const png = encodePng(2, 2, new Uint8Array(12).fill(200));
+    const png = rgbPng(2, 2, new Uint8Array(12).fill(200));
     const upload = await site.demo.upload(`/Api/Photo/UploadToMessage/${threadId}`, png, {
       fileName: 'cdv_photo_001.jpg',
     });
@@ -321,7 +321,7 @@ describe('thread actions', () => {
            (SELECT 1 FROM thread_members tm WHERE tm.thread_id = t.id AND tm.member_id = 1) LIMIT 1`,
       )
       .get() as { id: number };
-    const png = encodePng(1, 1, new Uint8Array(3));
+    const png = rgbPng(1, 1, new Uint8Array(3));
     const before = site.uploadCount();
     const attempts = [
       site.demo.get(`/Api/Message/${foreign.id}/Conversation?page=1&skip=0&take=15`),

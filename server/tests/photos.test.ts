@@ -1,19 +1,9 @@
+import type { PhotoRecord } from '../../contract/content.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memberBasicJson } from '../src/members/memberBasic.js';
 import { pageByCursor, startContentSite, type ContentSite } from './contentFixture.js';
 
-interface PhotoItem {
-  Id: number;
-  IsProfilePhoto: boolean;
-  CommentsCount: number;
-  LikesCount: number;
-  IconUrl: string;
-  FullSizeUrl: string;
-  LikedByViewer: boolean;
-  IsPrivate: boolean;
-  Caption: string | null;
-  UserName: string;
-}
+type PhotoItem = PhotoRecord;
 
 interface PhotosPage {
   PhotosItems: PhotoItem[];

@@ -81,12 +81,6 @@ describe('autocomplete', () => {
     const { body } = await autocomplete(input);
     expect(body).toMatchObject({ status, predictions: [] });
   });
-
-  it('echoes the origin with credentials for the phone shell', async () => {
-    const { res } = await autocomplete('par', { origin: 'capacitor://localhost' });
-    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(res.headers['access-control-allow-credentials']).toBe('true');
-  });
 });
 
 describe('details', () => {

@@ -6,7 +6,7 @@ import { MAX_UPLOAD_BYTES } from '../src/content/uploads.js';
 import { insertPhoto } from '../src/content/photoActions.js';
 import { MAX_MEMBER_UPLOAD_BYTES, memberUploadBytes } from '../src/media/intake.js';
 import { uploadRef } from '../src/media/mediaRefs.js';
-import { encodePng } from '../src/media/png.js';
+import { rgbPng } from '../src/media/rgbPng.js';
 import { basicAuth, multipartBody, startContentSite, type ContentSite } from './contentFixture.js';
 import { gifOf, jpegClaiming, jpegOf, pngClaiming, webpOf } from './images.js';
 
@@ -39,7 +39,7 @@ interface PhotoItem {
 describe('photo upload', () => {
   it('stores a photo under a new name, lists it first and serves it back', async () => {
     const before = site.uploadCount();
-    const png = await sharp(encodePng(3, 2, new Uint8Array(18).fill(90)))
+    const png = await sharp(rgbPng(3, 2, new Uint8Array(18).fill(90)))
       .ensureAlpha(0.5)
       .png()
       .toBuffer();

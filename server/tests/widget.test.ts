@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FLOOD_LIMITS } from '../src/floodCap.js';
 import { DEFAULT_WIDGET_KEY } from '../src/routes/widget.js';
@@ -177,8 +178,9 @@ describe('the widget script', () => {
     await until(() => form.root.querySelector('[role="status"]'), 'the thank-you');
   });
 
-  it('evaluates no code and writes no markup', async () => {
+  it('is the script file as it is, and evaluates no code and writes no markup', async () => {
     const source = await (await fetch(scriptUrl())).text();
+    expect(source).toBe(readFileSync(new URL('../src/widget/widgetScript.js', import.meta.url), 'utf8'));
     expect(source).not.toMatch(
       /\beval\b|new Function|innerHTML|outerHTML|insertAdjacentHTML|document\.write/,
     );

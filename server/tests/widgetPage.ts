@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../src/context.js';
+import { registerCors } from '../src/http/cors.js';
 import { widgetRoutes } from '../src/routes/widget.js';
 
 // A site with only the widget routes, and pages in a jsdom window that load its script the way the
@@ -18,6 +19,7 @@ export async function startWidgetSite(testControl = true): Promise<WidgetSite> {
   // The widget routes use only the site address and the test-control switch.
   const ctx = { siteUrl: 'http://127.0.0.1/', testControl } as ServiceContext;
   const app = Fastify({ forceCloseConnections: true });
+  await registerCors(app);
   const site: WidgetSite = { app, siteUrl: '', failTickets: null, close: () => app.close() };
   app.addHook('onRequest', async (request, reply) => {
     if (site.failTickets && request.method === 'POST' && request.url === '/widget/tickets') {
@@ -55,7 +57,8 @@ export async function openWidgetPage(scriptUrl: string, commands: unknown[], bod
     `<script>window.UserVoice = window.UserVoice || []; ${queue}.forEach(function (c) { UserVoice.push(c); });</script>` +
     `<script src="${scriptUrl}"></script></body></html>`;
   const { window } = new JSDOM(html, {
-    url: 'http://app.localhost/',
+    // a phone shell's origin, which the service lets read its replies
+    url: 'http://localhost/',
     runScripts: 'dangerously',
     resources: 'usable',
   });

@@ -47,7 +47,7 @@ describe('the paging of a grid', () => {
     paging.onScrollEnd();
     expect(store.records).toHaveLength(216);
     expect(store.records[0].Id).toBe(73);
-    expect(f.query(4)).toEqual({ page: 5, skip: 6.04e17, take: 72 });
+    expect(f.query(4)).toEqual({ page: 5, skip: '604000000000000000', take: 72 });
     await reply(f, 5, { ItemCount: 1000 });
     expect(store.records).toHaveLength(288);
   });
@@ -121,7 +121,7 @@ describe('the automatic paging of a list', () => {
     paging.onScrollEnd();
     expect(f.calls).toHaveLength(2);
     expect(paging.state.indicatorVisible).toBe(true);
-    expect(f.query(1)).toEqual({ page: 2, skip: 6e17, take: 14 });
+    expect(f.query(1)).toEqual({ page: 2, skip: '600000000000000000', take: 14 });
     f.calls[1].reply(ok({ PostItems: page(15, 6), ItemCount: 20, LastItemTicks: 7e17 }));
     await new Promise((r) => setTimeout(r, 0));
     expect(paging.state.indicatorVisible).toBe(false);

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context.js';
 import { forbidden, notFound } from '../errors.js';
 import { memberJson, noBlockSql } from './members.js';
 import { notify, withdrawLikeNotification } from './notifications.js';
-import { dateText, lastItemTicks, type Paging } from './paging.js';
+import { dateText, lastItemTicks, stampOf, type Paging } from './paging.js';
 import { requireVisiblePhoto } from './photos.js';
 import { postLink, postText, quote } from './postActions.js';
 import { requireVisiblePost } from './posts.js';
@@ -75,7 +75,7 @@ export function commentsPage(ctx: ServiceContext, target: CommentTarget, viewerI
   return {
     CommentItems: rows.map((row) => commentItemJson(ctx, row, viewerId)),
     ItemCount: total?.n ?? 0,
-    LastItemTicks: lastItemTicks(rows.at(-1)?.created_ms, paging),
+    LastItemTicks: lastItemTicks(stampOf(rows.at(-1)), paging),
   };
 }
 

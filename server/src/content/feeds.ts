@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context.js';
-import { msToTicks } from '../ticks.js';
+import { itemTicks, msToTicks } from '../ticks.js';
 import { requireVisibleMember } from './members.js';
-import { lastItemTicks, type Paging } from './paging.js';
+import { lastItemTicks, stampOf, type Paging } from './paging.js';
 import { addVisiblePost, POST_COLUMNS, postItemJson, type PostRow } from './posts.js';
 import { SqlParts, type SqlValue } from './sql.js';
 
@@ -48,7 +48,7 @@ function postsPage(
   const last =
     rows.length === 0 && head.length > 0 && paging.cursorMs === null
       ? msToTicks(Date.now() + 1)
-      : lastItemTicks(rows.at(-1)?.created_ms, paging);
+      : lastItemTicks(stampOf(rows.at(-1)), paging);
   return {
     PostItems: [...head, ...rows].map((post) => postItemJson(ctx, post, viewerId)),
     ItemCount: total + pinned.length,
@@ -139,6 +139,6 @@ export function onePostPage(ctx: ServiceContext, post: PostRow, viewerId: number
   return {
     PostItems: first ? [postItemJson(ctx, post, viewerId)] : [],
     ItemCount: 1,
-    LastItemTicks: msToTicks(post.created_ms),
+    LastItemTicks: itemTicks(post.created_ms, post.id),
   };
 }

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { ServiceContext } from '../context.js';
 import { notFound } from '../errors.js';
 import { memberJson, noBlockSql } from './members.js';
-import { lastItemTicks, type Paging } from './paging.js';
+import { lastItemTicks, stampOf, type Paging } from './paging.js';
 import { requireVisiblePhoto } from './photos.js';
 import { requireVisiblePost } from './posts.js';
 import { requireVisibleTarget } from './comments.js';
@@ -60,6 +60,9 @@ export function likersPage(
   return {
     MembersBasic: rows.map((row) => memberJson(ctx, row.member_id, viewerId)),
     ItemCount: total?.n ?? 0,
-    LastItemTicks: lastItemTicks(rows.at(-1)?.created_ms, paging),
+    LastItemTicks: lastItemTicks(
+      stampOf(rows.at(-1), (row) => row.member_id),
+      paging,
+    ),
   };
 }

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context.js';
 import { mediaUrl } from '../media/mediaRefs.js';
 import { pushCounters } from './counters.js';
 import { memberJson } from './members.js';
-import { dateText, lastItemTicks, type Paging } from './paging.js';
+import { dateText, lastItemTicks, stampOf, type Paging } from './paging.js';
 
 // "List/Notifications": the member's notifications as post records (IsNotification true), newest first.
 // Reading the first page counts them as seen, which clears the badge.
@@ -70,6 +70,6 @@ export function notificationsPage(ctx: ServiceContext, memberId: number, paging:
   return {
     PostItems: rows.map((row) => notificationJson(ctx, row, memberId)),
     ItemCount: total?.n ?? 0,
-    LastItemTicks: lastItemTicks(rows.at(-1)?.created_ms, paging),
+    LastItemTicks: lastItemTicks(stampOf(rows.at(-1)), paging),
   };
 }

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.js';
 import { noBlockSql, requireVisibleMember } from './members.js';
-import { lastItemTicks, type Paging } from './paging.js';
+import { lastItemTicks, stampOf, type Paging } from './paging.js';
 import { LIVE_OWNER_SQL, PHOTO_COLUMNS, photoItemJson, VISIBLE_PHOTO_SQL, type PhotoRow } from './photos.js';
 
 // The photo lists: one member's photos and the Browse lists. Newest first; a cursor continues after
@@ -16,7 +16,14 @@ function pageOf(ctx: ServiceContext, viewerId: number, rows: SortedRow[], total:
   return {
     PhotosItems: rows.map((row) => photoItemJson(ctx, row, viewerId)),
     ItemCount: total,
-    LastItemTicks: lastItemTicks(rows.at(-1)?.sort_ms, paging),
+    LastItemTicks: lastItemTicks(
+      stampOf(
+        rows.at(-1),
+        (row) => row.id,
+        (row) => row.sort_ms,
+      ),
+      paging,
+    ),
   };
 }
 

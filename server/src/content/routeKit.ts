@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema, RouteHandlerMethod } from 'fastify';
 import { requireMember } from '../auth.js';
 import { notFound, sendError, ServiceError } from '../errors.js';
 
@@ -26,6 +26,11 @@ export function memberOf(req: FastifyRequest): number {
 }
 
 /** Lists are read by GET (store loads); POST is taken too, as the request client sends reads that way. */
-export function readRoute(app: FastifyInstance, url: string, handler: RouteHandlerMethod): void {
-  app.route({ method: ['GET', 'POST'], url, handler });
+export function readRoute(
+  app: FastifyInstance,
+  url: string,
+  schema: FastifySchema,
+  handler: RouteHandlerMethod,
+): void {
+  app.route({ method: ['GET', 'POST'], url, schema, handler });
 }

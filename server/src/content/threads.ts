@@ -5,7 +5,7 @@ import { forbidden, notFound } from '../errors.js';
 import { mediaUrl } from '../media/mediaRefs.js';
 import { escapeHtml, plainText } from './html.js';
 import { memberJson } from './members.js';
-import { dateText, lastItemTicks, type Paging } from './paging.js';
+import { dateText, lastItemTicks, stampOf, type Paging } from './paging.js';
 import { nextStamp } from './stamps.js';
 import { cached } from './statements.js';
 
@@ -126,7 +126,14 @@ export function folderPage(ctx: ServiceContext, memberId: number, folder: Folder
   return {
     MessageList: rows.map((row) => messageDetailsJson(ctx, row, memberId)),
     ItemCount: total?.n ?? 0,
-    LastItemTicks: lastItemTicks(rows.at(-1)?.last_ms, paging),
+    LastItemTicks: lastItemTicks(
+      stampOf(
+        rows.at(-1),
+        (row) => row.thread_id,
+        (row) => row.last_ms,
+      ),
+      paging,
+    ),
   };
 }
 
@@ -188,7 +195,7 @@ export function conversationPage(ctx: ServiceContext, threadId: number, viewerId
   return {
     ConversationItems: rows.map((row) => conversationItemJson(ctx, row, viewerId)),
     ItemCount: total?.n ?? 0,
-    LastItemTicks: lastItemTicks(rows.at(-1)?.created_ms, paging),
+    LastItemTicks: lastItemTicks(stampOf(rows.at(-1)), paging),
     MessageId: threadId,
   };
 }

@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import websocket, { type WebSocket } from '@fastify/websocket';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { HubNotifier } from '../context.js';
 import { sendError, ServiceError } from '../errors.js';
 import { HubConnections, type AttachMode } from './connections.js';
@@ -19,11 +22,18 @@ import {
   queryOf,
   transportOf,
   type Authenticate,
+  type HubRequest,
   type QueryValue,
 } from './requestGuard.js';
-import { PollStream, ServerSentEventsStream } from './streams.js';
+import { PollStream, ServerSentEventsStream, WebSocketStream } from './streams.js';
 import { TokenSigner } from './tokens.js';
-import { createUpgradeHandler, refuse, UNAVAILABLE } from './webSocketUpgrade.js';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes WebSocket handshakes; every other route refuses them. */
+    takesSocket?: boolean;
+  }
+}
 
 export interface HubOptions {
   /** Resolves the hub's `auth` query value (Base64 of "user:password") to a member id, or null. */
@@ -34,6 +44,36 @@ export interface HubOptions {
 
 const FORM = 'application/x-www-form-urlencoded';
 const BODY_LIMIT = 64 * 1024;
+/** The answer to every hub request while the hub refuses (test control). */
+export const UNAVAILABLE = 'The hub is not taking connections.';
+
+/**
+ * WebSockets for the site: every handshake goes through the routes and their hooks, and only a
+ * route that takes sockets (the hub's connect and reconnect) upgrades it; any other answers 404 to
+ * the handshake instead of taking a socket it would only close. No client frame is larger than a form
+ * body.
+ */
+export async function registerWebSockets(app: FastifyInstance): Promise<void> {
+  await app.register(websocket, { options: { maxPayload: BODY_LIMIT } });
+  app.addHook('onRequest', async (request) => {
+    if (request.ws && !request.routeOptions.config.takesSocket)
+      throw new ServiceError(404, 'This address takes no WebSocket.');
+  });
+}
+
+// What the hub reads: the common query of every request and the form fields of its bodies. Other
+// query values (the client's `_` and `tid` noise) are let through; what the values mean (the member,
+// the token, the hubs named) is checked by the request guard.
+const HubValue = Type.String({ maxLength: 8192 });
+const HubQuery = Type.Object({
+  transport: Type.Optional(Type.String({ maxLength: 40 })),
+  clientProtocol: Type.Optional(Type.String({ maxLength: 20 })),
+  auth: Type.Optional(HubValue),
+  connectionToken: Type.Optional(HubValue),
+  connectionData: Type.Optional(HubValue),
+  messageId: Type.Optional(HubValue),
+});
+const HubForm = Type.Object({ messageId: Type.Optional(HubValue), data: Type.Optional(Type.String()) });
 
 export interface Hub {
   plugin: FastifyPluginAsync;
@@ -65,23 +105,17 @@ export function createHub(options: HubOptions): Hub {
     },
   };
 
-  const plugin: FastifyPluginAsync = async (fastify) => {
+  const plugin: FastifyPluginAsync = async (parent) => {
+    // WebSockets are the whole site's (registerWebSockets), so that a handshake anywhere else is refused.
+    if (!parent.hasDecorator('websocketServer')) throw new Error('The site registers WebSockets first.');
+    const fastify = parent.withTypeProvider<TypeBoxTypeProvider>();
     const hub = new HubConnections(timing);
     connections = hub;
     const prefix = fastify.prefix || '/signalr';
     const authenticate = options.authenticate;
-    const upgrade = createUpgradeHandler({ prefix, connections: hub, signer, authenticate, refusing });
 
-    const onUpgrade = (...args: Parameters<typeof upgrade.handle>) => {
-      if (upgrade.handle(...args)) return;
-      // Nobody else takes upgrades here: refuse instead of leaving the socket hanging.
-      if (fastify.server.listenerCount('upgrade') === 1) refuse(args[1], new ServiceError(404, 'Not found.'));
-    };
-    fastify.server.on('upgrade', onUpgrade);
     fastify.addHook('preClose', async () => {
-      fastify.server.off('upgrade', onUpgrade);
       hub.close();
-      upgrade.close();
     });
 
     // Hub bodies are plain forms (`messageId=…`, `data=…`), read here whatever the rest of the site uses.
@@ -90,8 +124,11 @@ export function createHub(options: HubOptions): Hub {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     });
 
+    // a POST without a body (abort, the first long poll) is an empty form
+    fastify.addHook('preValidation', async (request) => {
+      if (request.body === undefined && request.method === 'POST') request.body = {};
+    });
     fastify.addHook('onRequest', async (request, reply) => {
-      for (const [name, value] of Object.entries(corsHeaders(request))) reply.header(name, value);
       reply.header('Cache-Control', 'no-cache, no-store');
       if (refusing() && request.method !== 'OPTIONS') throw new ServiceError(503, UNAVAILABLE);
     });
@@ -110,15 +147,7 @@ export function createHub(options: HubOptions): Hub {
     const json = (reply: FastifyReply, body: string) =>
       reply.type('application/json; charset=utf-8').send(body);
 
-    fastify.options('/*', async (request, reply) => {
-      const asked = request.headers['access-control-request-headers'];
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      if (typeof asked === 'string') reply.header('Access-Control-Allow-Headers', asked);
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    });
-
-    fastify.get('/negotiate', async (request, reply) => {
+    fastify.get('/negotiate', { schema: { querystring: HubQuery } }, async (request, reply) => {
       const q = query(request);
       const memberId = await memberOf(q, authenticate, request.ip);
       hubsOf(q); // no token yet, but an unknown hub is refused as early as possible
@@ -143,8 +172,9 @@ export function createHub(options: HubOptions): Hub {
       reply.hijack();
       const res = reply.raw;
       const sse = transport === 'serverSentEvents';
+      // the reply's own headers so far (the cross-origin rule's among them) go out with the stream
       res.writeHead(200, {
-        ...corsHeaders(request),
+        ...(reply.getHeaders() as Record<string, string>),
         'Content-Type': sse ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8',
         'Cache-Control': 'no-cache, no-store',
         'X-Content-Type-Options': 'nosniff',
@@ -154,11 +184,45 @@ export function createHub(options: HubOptions): Hub {
       hub.attach(claims, hubs, stream, mode, cursor);
     };
 
-    fastify.route({ method: ['GET', 'POST'], url: '/connect', handler: transportRequest('connect') });
-    fastify.route({ method: ['GET', 'POST'], url: '/reconnect', handler: transportRequest('reconnect') });
-    fastify.post('/poll', transportRequest('poll'));
+    // A WebSocket handshake is checked in full before it is taken, so a refused client gets a plain
+    // status; what the checks found waits here for the socket.
+    const handshakes = new WeakMap<FastifyRequest, { request: HubRequest; cursor?: number }>();
+    const checkHandshake = (mode: 'connect' | 'reconnect') => async (request: FastifyRequest) => {
+      if (!request.ws) return;
+      const q = query(request);
+      if (transportOf(q) !== 'webSockets') throw new ServiceError(400, 'Use the webSockets transport here.');
+      const checked = await hubRequestOf(q, authenticate, signer, request.ip);
+      const cursor = mode === 'reconnect' ? parseCursor(q('messageId')) : undefined;
+      handshakes.set(request, { request: checked, cursor });
+    };
+    const takeSocket = (mode: 'connect' | 'reconnect') => (socket: WebSocket, request: FastifyRequest) => {
+      const checked = handshakes.get(request);
+      if (!checked) return socket.terminate();
+      handshakes.delete(request);
+      const stream = new WebSocketStream(socket);
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        const call = parseClientInvocation(String(data));
+        if (call) stream.send(invocationResult(call));
+      });
+      hub.attach(checked.request.claims, checked.request.hubs, stream, mode, checked.cursor);
+    };
 
-    fastify.get('/start', async (request, reply) => {
+    for (const mode of ['connect', 'reconnect'] as const) {
+      fastify.route({
+        method: 'GET',
+        url: `/${mode}`,
+        schema: { querystring: HubQuery },
+        config: { takesSocket: true },
+        preHandler: checkHandshake(mode),
+        handler: transportRequest(mode),
+        wsHandler: takeSocket(mode),
+      });
+      fastify.post(`/${mode}`, { schema: { querystring: HubQuery, body: HubForm } }, transportRequest(mode));
+    }
+    fastify.post('/poll', { schema: { querystring: HubQuery, body: HubForm } }, transportRequest('poll'));
+
+    fastify.get('/start', { schema: { querystring: HubQuery } }, async (request, reply) => {
       const q = query(request);
       transportOf(q);
       const { claims, hubs } = await hubRequestOf(q, authenticate, signer, request.ip);
@@ -166,7 +230,8 @@ export function createHub(options: HubOptions): Hub {
       return json(reply, '{"Response":"started"}');
     });
 
-    fastify.post('/send', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const sendSchema = { querystring: HubQuery, body: HubForm };
+    fastify.post('/send', { schema: sendSchema, bodyLimit: BODY_LIMIT }, async (request, reply) => {
       const q = query(request);
       const { claims, hubs } = await hubRequestOf(q, authenticate, signer, request.ip);
       const call = parseClientInvocation(bodyValue(request, 'data') ?? '');
@@ -175,12 +240,12 @@ export function createHub(options: HubOptions): Hub {
       return json(reply, invocationResult(call));
     });
 
-    fastify.get('/ping', async (request, reply) => {
+    fastify.get('/ping', { schema: { querystring: HubQuery } }, async (request, reply) => {
       await memberOf(query(request), authenticate, request.ip);
       return json(reply, '{"Response":"pong"}');
     });
 
-    fastify.post('/abort', async (request, reply) => {
+    fastify.post('/abort', { schema: { querystring: HubQuery, body: HubForm } }, async (request, reply) => {
       const { claims } = await hubRequestOf(query(request), authenticate, signer, request.ip);
       hub.abort(claims.connectionId);
       return reply.code(200).send();
@@ -188,15 +253,4 @@ export function createHub(options: HubOptions): Hub {
   };
 
   return { plugin, notifier, connectionCount: () => connections?.size ?? 0 };
-}
-
-/** The app's origin differs in a phone shell: echo it and allow credentials. */
-function corsHeaders(request: FastifyRequest): Record<string, string> {
-  const origin = request.headers.origin;
-  if (typeof origin !== 'string') return {};
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Credentials': 'true',
-    Vary: 'Origin',
-  };
 }

@@ -1,6 +1,6 @@
 import { drawArtwork } from './artwork.js';
 import { SIZE_PIXELS, type ImageSize } from './mediaRefs.js';
-import { encodePng } from './png.js';
+import { rgbPng } from './rgbPng.js';
 
 // Generated pictures are drawn on first request and kept in memory, most recently used last, within a
 // byte budget.
@@ -18,7 +18,7 @@ export function artworkPng(key: string, size: ImageSize): Buffer {
     return hit;
   }
   const pixels = SIZE_PIXELS[size];
-  const png = encodePng(pixels, pixels, drawArtwork(key, pixels));
+  const png = rgbPng(pixels, pixels, drawArtwork(key, pixels));
   cache.set(id, png);
   cachedBytes += png.length;
   for (const [oldId, old] of cache) {

@@ -1,15 +1,18 @@
 import type { Database } from 'better-sqlite3';
+import { Type, type Static } from 'typebox';
 import { badRequest, notFound, ServiceError } from '../errors.js';
 import { hashPassword, passwordBytes } from './passwords.js';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
 
-function text(body: Record<string, unknown>, name: string): string {
-  const value = body[name];
-  if (typeof value !== 'string') throw badRequest(`"${name}" is missing.`);
-  return value;
-}
+/** The record a password change sends. */
+export const PasswordChange = Type.Object({
+  oldPassword: Type.String({ maxLength: 1024 }),
+  newPassword: Type.String({ maxLength: 1024 }),
+  newPassword2: Type.String({ maxLength: 1024 }),
+});
+export type PasswordChange = Static<typeof PasswordChange>;
 
 /** Tells whether a password is the member's own. */
 export type PasswordCheck = (password: string) => Promise<boolean>;
@@ -21,12 +24,9 @@ export type PasswordCheck = (password: string) => Promise<boolean>;
 export async function changePassword(
   db: Database,
   memberId: number,
-  body: Record<string, unknown>,
+  { oldPassword, newPassword, newPassword2 }: PasswordChange,
   isOwn: PasswordCheck,
 ): Promise<void> {
-  const oldPassword = text(body, 'oldPassword');
-  const newPassword = text(body, 'newPassword');
-  const newPassword2 = text(body, 'newPassword2');
   if (!db.prepare('SELECT 1 FROM members WHERE id = ? AND deleted_ms IS NULL').get(memberId))
     throw notFound('The member');
   if (!(await isOwn(oldPassword))) {

@@ -96,7 +96,7 @@ function recordVisit(db: Database, viewer: MemberRow, memberId: number): void {
 /** The counters agree with what the wall and the photo grid show this viewer; nothing across a block. */
 function contentCounts(ctx: ServiceContext, memberId: number, viewerId: number, blocked: boolean) {
   if (blocked) return { posts: 0, photos: 0 };
-  const one = readPaging({ take: '1' }, 1);
+  const one = readPaging({ take: 1 }, 1);
   return {
     posts: wallPage(ctx, memberId, viewerId, one).ItemCount,
     photos: memberPhotosPage(ctx, memberId, viewerId, one).ItemCount,

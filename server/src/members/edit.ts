@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { Type, type Static } from 'typebox';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { ageOn, jsonNumbers } from './directory.js';
 import {
@@ -100,16 +101,60 @@ export function memberEdit(db: Database, memberId: number) {
   };
 }
 
-type Record_ = Record<string, unknown>;
+/** A text field: at most `max` characters once trimmed; null or blank clears it. */
+const Text = (max: number) => Type.Union([Type.String({ maxLength: max + 64 }), Type.Null()]);
+/** A choice is the value of one of its options, a number or its digits; null or blank clears it. */
+const Choice = Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()]);
+/** Several choices: a list of them, one alone, or null for none. */
+const Choices = Type.Union([
+  Type.Array(Type.Union([Type.Number(), Type.String({ maxLength: 20 })]), { maxItems: 200 }),
+  Type.Number(),
+  Type.String({ maxLength: 20 }),
+  Type.Null(),
+]);
+
+/**
+ * The record a profile save sends: any of the fields, each of its own JSON type (other fields of the
+ * editable record are ignored). What the values must be beyond their type (one of the options, a
+ * birth date of an adult, a weight for its unit, an address nobody else uses) is checked on saving.
+ */
+export const MemberEditSave = Type.Object({
+  Id: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
+  FirstName: Type.Optional(Text(50)),
+  Email: Type.Optional(Type.String({ maxLength: 254 })),
+  BirthDate: Type.Optional(Type.String({ maxLength: 40 })),
+  OptInEmailAlerts: Type.Optional(Type.Boolean()),
+  OptInBirthdayLists: Type.Optional(Type.Boolean()),
+  Description: Type.Optional(Text(5000)),
+  HeightCm: Type.Optional(Choice),
+  Weight: Type.Optional(Choice),
+  WeightUnit: Type.Optional(Type.Union([Type.Literal('lb'), Type.Literal('kg')])),
+  SocialTags: Type.Optional(Choices),
+  Occupation: Type.Optional(Text(100)),
+  Relationship: Type.Optional(Choice),
+  BodyType: Type.Optional(Choice),
+  BodyHair: Type.Optional(Choice),
+  FacialHair: Type.Optional(Choice),
+  Ethnicity: Type.Optional(Choice),
+  Languages: Type.Optional(Choices),
+  LookingFor: Type.Optional(Choices),
+  BodyPartsLiked: Type.Optional(Choices),
+  BodyTypesLiked: Type.Optional(Choices),
+});
+export type MemberEditSave = Static<typeof MemberEditSave>;
+type Record_ = MemberEditSave;
 type Column = string;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function optionalText(body: Record_, name: string, max: number): string | null | undefined {
+type TextField = 'FirstName' | 'Description' | 'Occupation';
+type ChoiceField = 'HeightCm' | 'Relationship' | 'BodyType' | 'BodyHair' | 'FacialHair' | 'Ethnicity';
+type ChoicesField = 'SocialTags' | 'Languages' | 'LookingFor' | 'BodyPartsLiked' | 'BodyTypesLiked';
+
+function optionalText(body: Record_, name: TextField, max: number): string | null | undefined {
   const v = body[name];
   if (v === undefined) return undefined;
   if (v === null) return null;
-  if (typeof v !== 'string') throw badRequest(`"${name}" must be a text.`);
   const text = v.trim();
   if ([...text].length > max) throw badRequest(`"${name}" can be at most ${max} characters long.`);
   return text === '' ? null : text;
@@ -121,7 +166,7 @@ function asNumber(v: unknown): number | null {
   return null;
 }
 
-function choice(body: Record_, name: string, list: readonly OptionItem[]): number | null | undefined {
+function choice(body: Record_, name: ChoiceField, list: readonly OptionItem[]): number | null | undefined {
   const v = body[name];
   if (v === undefined) return undefined;
   if (v === null || v === '') return null;
@@ -130,7 +175,7 @@ function choice(body: Record_, name: string, list: readonly OptionItem[]): numbe
   return n;
 }
 
-function choices(body: Record_, name: string, list: readonly OptionItem[]): string | undefined {
+function choices(body: Record_, name: ChoicesField, list: readonly OptionItem[]): string | undefined {
   const v = body[name];
   if (v === undefined) return undefined;
   const values = v === null ? [] : Array.isArray(v) ? v : [v];
@@ -143,18 +188,15 @@ function choices(body: Record_, name: string, list: readonly OptionItem[]): stri
   return JSON.stringify([...new Set(numbers)]);
 }
 
-function flag(body: Record_, name: string): number | undefined {
-  const v = body[name];
-  if (v === undefined) return undefined;
-  if (typeof v !== 'boolean') throw badRequest(`"${name}" must be true or false.`);
-  return v ? 1 : 0;
+function flag(v: boolean | undefined): number | undefined {
+  return v === undefined ? undefined : v ? 1 : 0;
 }
 
 function birthDate(body: Record_): string | undefined {
   const v = body.BirthDate;
   if (v === undefined) return undefined;
   // The day the member picked is the date part, whatever offset the picker added.
-  const match = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(v) : null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(v);
   if (!match) throw badRequest('The birth date is not valid.');
   const [, y, m, d] = match.map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
@@ -194,13 +236,11 @@ export function saveMemberEdit(db: Database, memberId: number, body: Record_): v
   if (!current) throw notFound('The member');
 
   const unitValue = body.WeightUnit;
-  if (unitValue !== undefined && unitValue !== 'lb' && unitValue !== 'kg')
-    throw badRequest('"WeightUnit" must be "lb" or "kg".');
-  const unit = (unitValue as 'lb' | 'kg' | undefined) ?? current.weight_unit;
+  const unit = unitValue ?? current.weight_unit;
 
   let email: string | undefined;
   if (body.Email !== undefined) {
-    if (typeof body.Email !== 'string' || !EMAIL.test(body.Email.trim()) || body.Email.length > 254) {
+    if (!EMAIL.test(body.Email.trim())) {
       throw badRequest('Please enter a valid email address.');
     }
     email = body.Email.trim();
@@ -212,8 +252,8 @@ export function saveMemberEdit(db: Database, memberId: number, body: Record_): v
     ['first_name', optionalText(body, 'FirstName', 50)],
     ['email', email],
     ['birth_date', birthDate(body)],
-    ['opt_in_email_alerts', flag(body, 'OptInEmailAlerts')],
-    ['opt_in_birthday_lists', flag(body, 'OptInBirthdayLists')],
+    ['opt_in_email_alerts', flag(body.OptInEmailAlerts)],
+    ['opt_in_birthday_lists', flag(body.OptInBirthdayLists)],
     ['description', optionalText(body, 'Description', 5000)],
     ['height_cm', choice(body, 'HeightCm', HEIGHTS)],
     ['weight', weight(body, unit)],

@@ -1,21 +1,24 @@
 import type { Database } from 'better-sqlite3';
-import { badRequest, notFound } from '../errors.js';
+import { Type, type Static } from 'typebox';
+import { notFound } from '../errors.js';
 import { SEED_PLACES } from '../seed/peoplePlaces.js';
-import { distanceKm, isPoint, nearestPlace, type Point } from './geo.js';
+import { distanceKm, nearestPlace, type Point } from './geo.js';
 
 /** A move farther than this from the place in the profile counts as travelling. */
 export const TRAVEL_KM = 100;
 
-/** The device position as the app writes it: { coords: { latitude, longitude, accuracy, ... }, timestamp }. */
-export function readPosition(record: Record<string, unknown>): Point {
-  const coords = (record.coords && typeof record.coords === 'object' ? record.coords : record) as Record<
-    string,
-    unknown
-  >;
-  const lat = coords.latitude;
-  const lng = coords.longitude;
-  if (!isPoint(lat, lng)) throw badRequest('The position needs a latitude and a longitude.');
-  return { lat: lat as number, lng: lng as number };
+const Latitude = Type.Number({ minimum: -90, maximum: 90 });
+const Longitude = Type.Number({ minimum: -180, maximum: 180 });
+const Coordinates = Type.Object({ latitude: Latitude, longitude: Longitude });
+
+/** The device position as the app writes it, { coords: { latitude, longitude, accuracy, ... }, timestamp },
+ *  or the coordinates alone. */
+export const PositionRecord = Type.Union([Type.Object({ coords: Coordinates }), Coordinates]);
+export type PositionRecord = Static<typeof PositionRecord>;
+
+export function readPosition(record: PositionRecord): Point {
+  const coords = 'coords' in record ? record.coords : record;
+  return { lat: coords.latitude, lng: coords.longitude };
 }
 
 interface LocationRow {

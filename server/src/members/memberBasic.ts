@@ -1,15 +1,8 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { MemberSummaryRecord } from '../../../contract/members.js';
 import { absoluteUrl } from './siteUrl.js';
 
-export interface MemberBasicJson {
-  Id: number;
-  UserName: string;
-  IconUrl: string | null;
-  IsOnline: boolean;
-  IsAway: boolean;
-  Status: 'online' | 'away' | 'offline';
-  [extra: string]: unknown;
-}
+export type MemberBasicJson = MemberSummaryRecord;
 
 export interface MemberBasicRow {
   id: number;

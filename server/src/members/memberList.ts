@@ -1,5 +1,5 @@
 import type { Paging } from '../content/paging.js';
-import { lastItemTicks } from '../content/paging.js';
+import { lastItemTicks, stampOf } from '../content/paging.js';
 import { memberBasicFromRow, type MemberBasicJson, type MemberBasicRow } from './memberBasic.js';
 
 // One member list in its order. Each entry carries the time stamp that names it for a cursor
@@ -13,7 +13,7 @@ export interface ListEntry {
 export interface MembersPage {
   MembersBasic: MemberBasicJson[];
   ItemCount: number;
-  LastItemTicks: number;
+  LastItemTicks: bigint;
 }
 
 /**
@@ -36,6 +36,13 @@ export function pageOf(entries: readonly ListEntry[], paging: Paging, newestFirs
   return {
     MembersBasic: slice.map((e) => memberBasicFromRow(e.row)),
     ItemCount: entries.length,
-    LastItemTicks: lastItemTicks(slice.at(-1)?.key, paging),
+    LastItemTicks: lastItemTicks(
+      stampOf(
+        slice.at(-1),
+        (e) => e.row.id,
+        (e) => e.key,
+      ),
+      paging,
+    ),
   };
 }

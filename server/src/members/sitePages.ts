@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { Auth } from '../auth.js';
 import type { ServiceContext } from '../context.js';
 import { ServiceError } from '../errors.js';
@@ -154,12 +155,25 @@ function myTypeForm(ctx: ServiceContext, memberId: number, saved: boolean): stri
 <button type="submit">Save</button></form>`;
 }
 
+// What the pages read: a flag in the address, and the fields of their forms, each a text given once
+// (the filter's body types, a box per type, any number of times). Whether a value is acceptable the
+// page says itself, on the form.
+const PageText = Type.Optional(Type.String({ maxLength: 4096 }));
+const PageForm = Type.Optional(Type.Record(Type.String(), Type.String({ maxLength: 4096 })));
+const logOnSchema = { querystring: Type.Object({ registered: PageText }) };
+const savedSchema = { querystring: Type.Object({ saved: PageText }) };
+const MyTypeForm = Type.Object({
+  BodyTypes: Type.Optional(Type.Array(Type.String({ maxLength: 10 }), { maxItems: 100 })),
+  AgeMin: PageText,
+  AgeMax: PageText,
+});
+
 export function sitePages(ctx: ServiceContext, auth: Auth): FastifyPluginAsync {
   // Form posts only from the site's own pages: a cross-site form carries another Origin.
   const own = ownOrigins(ctx.siteUrl);
   const sameOrigin = (request: FastifyRequest) => fromTrustedPage(request, own);
   return async (site) => {
-    site.get('/Account/LogOn', async (request, reply) => {
+    site.get('/Account/LogOn', { schema: logOnSchema }, async (request, reply) => {
       const registered = (request.query as Form).registered === 'true';
       const text = registered
         ? 'Your account is ready. Go back to the app and sign in.'
@@ -167,10 +181,10 @@ export function sitePages(ctx: ServiceContext, auth: Auth): FastifyPluginAsync {
       return send(reply, page('Sign in', `<p>${text}</p>`));
     });
 
-    site.get('/Account/Register', async (_request, reply) =>
+    site.get('/Account/Register', { schema: {} }, async (_request, reply) =>
       send(reply, page('Create an account', registerForm({}))),
     );
-    site.post('/Account/Register', async (request, reply) => {
+    site.post('/Account/Register', { schema: { body: PageForm } }, async (request, reply) => {
       const form = (request.body ?? {}) as Form;
       if (!sameOrigin(request))
         return send(reply, page('Create an account', registerForm({}, 'Please use this form.')), 403);
@@ -183,18 +197,18 @@ export function sitePages(ctx: ServiceContext, auth: Auth): FastifyPluginAsync {
     const lostForm = `<p>Enter the email address of your account; we will send you a link to choose a new password.</p>
 <form method="post" action="/Account/LostPassword"><label for="Email">Email</label><input id="Email" name="Email" type="email" required>
 <button type="submit">Send the link</button></form>`;
-    site.get('/Account/LostPassword', async (_request, reply) =>
+    site.get('/Account/LostPassword', { schema: {} }, async (_request, reply) =>
       send(reply, page('Lost password', lostForm)),
     );
     // The answer is the same whether or not the address has an account, so it reveals nobody's.
-    site.post('/Account/LostPassword', async (_request, reply) =>
+    site.post('/Account/LostPassword', { schema: { body: PageForm } }, async (_request, reply) =>
       send(
         reply,
         page('Lost password', '<p>If an account uses this address, an email with a link is on its way.</p>'),
       ),
     );
 
-    site.get('/Member/MyTypeFilter', async (request, reply) => {
+    site.get('/Member/MyTypeFilter', { schema: savedSchema }, async (request, reply) => {
       const memberId = await websiteMember(auth, request);
       if (memberId === null) {
         reply.header('WWW-Authenticate', 'Basic realm="Kindral", charset="UTF-8"');
@@ -205,7 +219,7 @@ export function sitePages(ctx: ServiceContext, auth: Auth): FastifyPluginAsync {
         page('My Type Filter', myTypeForm(ctx, memberId, (request.query as Form).saved === 'true')),
       );
     });
-    site.post('/Member/MyTypeFilter', async (request, reply) => {
+    site.post('/Member/MyTypeFilter', { schema: { body: MyTypeForm } }, async (request, reply) => {
       const memberId = await websiteMember(auth, request);
       if (memberId === null || !sameOrigin(request))
         return send(reply, page('My Type Filter', '<p>Please sign in.</p>'), 401);

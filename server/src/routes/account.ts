@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import type { CoreServices } from '../app.js';
+import { Type } from 'typebox';
+import type { CoreServices } from '../services.js';
 import { requireMember, SESSION_COOKIE } from '../auth.js';
-import { bodyRecord, emptyFieldValue } from '../body.js';
+import { jsonRecord } from '../http/jsonRecord.js';
+import { AnyBody, IdParams, Name } from '../http/schemas.js';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, ServiceError } from '../errors.js';
-import { changePassword, deleteAccount } from '../members/account.js';
+import { changePassword, deleteAccount, PasswordChange } from '../members/account.js';
 import {
   API_VERSION,
   MEMBERSHIP_AGREEMENT,
@@ -50,54 +53,58 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
     return row;
   };
 
-  return async (api) => {
-    api.post<{ Params: { userName: string; version: string } }>(
-      '/Account/Login/:userName/:version',
-      async (request, reply) => {
-        const userName = request.params.userName.trim();
-        const password = emptyFieldValue(request) ?? '';
-        if (!userName || !password) throw badRequest('The username or password is missing.');
-        if (!isSupportedVersion(request.params.version)) {
-          throw new ServiceError(
-            403,
-            'This version of the app is no longer supported. Please update it from the app store.',
-          );
-        }
-        const id = await core.auth.login(userName, password, request.ip);
-        if (id === null) throw new ServiceError(401, 'The user name or password is incorrect.');
-        core.presence.touch(id, clientName(request.headers['user-agent']));
-        // another site's page may not sign its visitor's browser in
-        if (fromTrustedPage(request, ownOrigins(ctx.siteUrl))) core.auth.setSessionCookie(reply, id);
-        return memberBasicJson(ctx.db, id);
-      },
-    );
+  return async (plain) => {
+    const api = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const none = {};
+    const loginSchema = {
+      params: Type.Object({ userName: Name, version: Name }),
+      body: Type.Optional(Type.Object({ '': Type.Optional(Type.String()) })),
+    };
+    api.post('/Account/Login/:userName/:version', { schema: loginSchema }, async (request, reply) => {
+      const userName = request.params.userName.trim();
+      const password = request.body?.[''] ?? '';
+      if (!userName || !password) throw badRequest('The username or password is missing.');
+      if (!isSupportedVersion(request.params.version)) {
+        throw new ServiceError(
+          403,
+          'This version of the app is no longer supported. Please update it from the app store.',
+        );
+      }
+      const id = await core.auth.login(userName, password, request.ip);
+      if (id === null) throw new ServiceError(401, 'The user name or password is incorrect.');
+      core.presence.touch(id, clientName(request.headers['user-agent']));
+      // another site's page may not sign its visitor's browser in
+      if (fromTrustedPage(request, ownOrigins(ctx.siteUrl))) core.auth.setSessionCookie(reply, id);
+      return memberBasicJson(ctx.db, id);
+    });
 
     // The app signs out: the session its sign-in started ends here, not only when it idles out.
-    api.post('/Account/Logout', async (request, reply) => {
+    api.post('/Account/Logout', { schema: none }, async (request, reply) => {
       requireMember(request);
       core.auth.endSession(request.cookies[SESSION_COOKIE]);
       core.auth.clearSessionCookie(reply);
       return reply.code(200).send();
     });
 
-    api.post('/Account/CheckIn', async (request, reply) => {
+    api.post('/Account/CheckIn', { schema: none }, async (request, reply) => {
       core.presence.touch(requireMember(request), clientName(request.headers['user-agent']));
       return reply.code(200).send();
     });
 
-    api.post('/Account/GetSettings', async (request) => ({
+    api.post('/Account/GetSettings', { schema: none }, async (request) => ({
       Anon: account(requireMember(request)).anon === 1,
     }));
 
-    api.post('/Account/SetSettings', async (request, reply) => {
+    const settingsRecord = jsonRecord(Type.Object({ Anon: Type.Boolean() }), 'settings record');
+    const settingsRoute = { schema: { body: AnyBody }, preValidation: settingsRecord.preValidation };
+    api.post('/Account/SetSettings', settingsRoute, async (request, reply) => {
       const id = requireMember(request);
-      const settings = bodyRecord(request, 'settings record');
-      if (typeof settings.Anon !== 'boolean') throw badRequest('"Anon" must be true or false.');
+      const settings = settingsRecord.read(request);
       ctx.db.prepare('UPDATE members SET anon = ? WHERE id = ?').run(settings.Anon ? 1 : 0, id);
       return reply.code(200).send();
     });
 
-    api.post('/Account/AppInfo', async (request) => {
+    api.post('/Account/AppInfo', { schema: none }, async (request) => {
       requireMember(request);
       return {
         ApiVersion: API_VERSION,
@@ -123,23 +130,27 @@ export function accountRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
         MemberPlan: me.plan,
       };
     };
-    api.post('/Account/UservoiceInfo', async (request) => uservoiceInfo(requireMember(request), null));
-    api.post<{ Params: { id: string } }>('/Account/UservoiceInfo/:id', async (request) => {
-      const reportedId = Number(request.params.id);
-      if (!Number.isInteger(reportedId) || reportedId <= 0) throw badRequest('The member id is not valid.');
-      return uservoiceInfo(requireMember(request), reportedId);
+    api.post('/Account/UservoiceInfo', { schema: none }, async (request) =>
+      uservoiceInfo(requireMember(request), null),
+    );
+    api.post('/Account/UservoiceInfo/:id', { schema: { params: IdParams } }, async (request) => {
+      return uservoiceInfo(requireMember(request), Number(request.params.id));
     });
 
-    api.post('/Account/ChangePassword', async (request, reply) => {
+    const passwordRecord = jsonRecord(PasswordChange, 'password change');
+    const passwordRoute = { schema: { body: AnyBody }, preValidation: passwordRecord.preValidation };
+    api.post('/Account/ChangePassword', passwordRoute, async (request, reply) => {
       const id = requireMember(request);
-      const body = bodyRecord(request, 'password change');
-      await changePassword(ctx.db, id, body, (old) => core.auth.isOwnPassword(id, old, request.ip));
+      await changePassword(ctx.db, id, passwordRecord.read(request), (old) =>
+        core.auth.isOwnPassword(id, old, request.ip),
+      );
       // a stream opened with the old password hears nothing more
       ctx.hub.endMember(id);
       return reply.code(200).send();
     });
 
-    api.post<{ Params: { platform: string } }>('/Account/Delete/:platform', async (request, reply) => {
+    const deleteSchema = { params: Type.Object({ platform: Name }) };
+    api.post('/Account/Delete/:platform', { schema: deleteSchema }, async (request, reply) => {
       const id = requireMember(request);
       deleteAccount(ctx.db, id);
       ctx.hub.endMember(id);

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { CoreServices } from '../app.js';
+import { Type } from 'typebox';
+import type { CoreServices } from '../services.js';
 import type { ServiceContext } from '../context.js';
 import { listViews } from '../analytics/views.js';
 import { contentActions } from '../content/actions.js';
 import { insertPhoto } from '../content/photoActions.js';
 import { badRequest, notFound } from '../errors.js';
 import { readFault } from '../faults.js';
+import { jsonRecord } from '../http/jsonRecord.js';
+import { AnyBody } from '../http/schemas.js';
 import { generatedRef } from '../media/mediaRefs.js';
 import { follow } from '../members/relations.js';
 import { DEMO_USER_NAME } from '../seed/members.js';
@@ -20,6 +23,23 @@ const MAX_ADDED_PHOTOS = 500;
 
 /** The longest refusal of the hub the test control takes. */
 const MAX_HUB_REFUSAL_MS = 10 * 60 * 1000;
+
+const ACTIONS = ['message', 'like', 'comment', 'wallpost', 'follow', 'photos'] as const;
+const ControlId = Type.Integer({ minimum: 1 });
+const ControlText = Type.String({ minLength: 1 });
+/** An action done by a member as if through the app: who, what, and what it needs. */
+const ControlRecord = Type.Object({
+  as: ControlText,
+  action: Type.Union(
+    ACTIONS.map((a) => Type.Literal(a)),
+    { title: `action (${ACTIONS.join(', ')})` },
+  ),
+  to: Type.Optional(ControlText),
+  text: Type.Optional(ControlText),
+  photoId: Type.Optional(ControlId),
+  postId: Type.Optional(ControlId),
+  count: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ADDED_PHOTOS })),
+});
 
 function objectBody(body: unknown): Body {
   if (!body || typeof body !== 'object' || Array.isArray(body))
@@ -61,15 +81,18 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
   };
 
   return async (control) => {
-    control.post('/reset', async () => {
+    const none = {};
+    control.post('/reset', { schema: none }, async () => {
       const started = Date.now();
       core.reset();
       ctx.hub.refuseFor(0);
       return { ok: true, ms: Date.now() - started };
     });
 
-    control.post('/act', async (request) => {
-      const body = objectBody(request.body);
+    const act = jsonRecord(ControlRecord, 'action');
+    const actRoute = { schema: { body: AnyBody }, preValidation: act.preValidation };
+    control.post('/act', actRoute, async (request) => {
+      const body: Body = act.read(request);
       const from = memberId(textField(body, 'as'));
       const actions = contentActions(ctx);
       const action = textField(body, 'action');
@@ -105,7 +128,7 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
 
     // The notices file: a JSON array (or { notices: [...] }) replaces it; null, { notices: null } or
     // { remove: true } removes it; { raw: "..." } writes any text, to try an unreadable file.
-    control.post('/notices', async (request) => {
+    control.post('/notices', { schema: { body: AnyBody } }, async (request) => {
       const body = request.body;
       if (
         body === null ||
@@ -130,32 +153,33 @@ export function controlRoutes(ctx: ServiceContext, core: CoreServices): FastifyP
       return { ok: true };
     });
 
-    control.post('/faults', async (request) => {
+    control.post('/faults', { schema: { body: AnyBody } }, async (request) => {
       const faults = Array.isArray(request.body) ? request.body : [request.body];
       const read = faults.map(readFault);
       for (const fault of read) core.faults.add(fault);
       return { ok: true, faults: core.faults.list() };
     });
-    control.delete('/faults', async () => {
+    control.delete('/faults', { schema: none }, async () => {
       core.faults.clear();
       return { ok: true };
     });
-    control.get('/faults', async () => ({ faults: core.faults.list() }));
+    control.get('/faults', { schema: none }, async () => ({ faults: core.faults.list() }));
 
     // the screen views the analytics collector received, oldest first
-    control.get('/analytics', async () => ({ views: listViews(ctx.db) }));
+    control.get('/analytics', { schema: none }, async () => ({ views: listViews(ctx.db) }));
 
-    control.post('/hub/drop', async () => {
+    control.post('/hub/drop', { schema: none }, async () => {
       ctx.hub.dropAll();
       return { ok: true };
     });
     // { ms }: the hub drops every connection and answers nothing but 503 for that long; 0 ends it
-    control.post('/hub/refuse', async (request) => {
-      const ms = objectBody(request.body).ms;
-      if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_HUB_REFUSAL_MS) {
-        throw badRequest(`Send { ms } with a whole number of milliseconds from 0 to ${MAX_HUB_REFUSAL_MS}.`);
-      }
-      ctx.hub.refuseFor(ms);
+    const refusal = jsonRecord(
+      Type.Object({ ms: Type.Integer({ minimum: 0, maximum: MAX_HUB_REFUSAL_MS }) }),
+      'hub refusal',
+    );
+    const refuseRoute = { schema: { body: AnyBody }, preValidation: refusal.preValidation };
+    control.post('/hub/refuse', refuseRoute, async (request) => {
+      ctx.hub.refuseFor(refusal.read(request).ms);
       return { ok: true };
     });
   };

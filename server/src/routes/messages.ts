@@ -1,5 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireBodyValue } from '../body.js';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context.js';
 import { pushCounters } from '../content/counters.js';
 import { requireLiveMember } from '../content/members.js';
@@ -17,6 +18,7 @@ import {
   type Folder,
 } from '../content/threads.js';
 import { notFound } from '../errors.js';
+import { IdParams, Name, PagingQuery, SingleValue, type PagingQueryValue } from '../http/schemas.js';
 
 const FOLDER_PAGE = 14;
 const CONVERSATION_PAGE = 15;
@@ -30,16 +32,19 @@ const FOLDERS: Record<string, Folder> = {
   unread: 'Unread',
 };
 
-type IdParams = { Params: { id: string } };
-
 export function messagesRoutes(ctx: ServiceContext): FastifyPluginAsync {
-  return async (app) => {
-    useServiceErrors(app);
+  return async (plain) => {
+    useServiceErrors(plain);
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const listed = { params: IdParams, querystring: PagingQuery };
+    const message = { params: IdParams, body: SingleValue('message') };
+    const byId = { params: IdParams };
     const { db } = ctx;
 
-    app.route<{ Params: { folder: string } }>({
+    app.route({
       method: ['GET', 'POST'],
       url: '/Message/List/:folder',
+      schema: { params: Type.Object({ folder: Name }), querystring: PagingQuery },
       handler: async (req) => {
         const memberId = memberOf(req);
         const folder = FOLDERS[req.params.folder.toLowerCase()];
@@ -49,15 +54,16 @@ export function messagesRoutes(ctx: ServiceContext): FastifyPluginAsync {
     });
 
     // Reading a conversation marks it read; the member's badge follows at once.
-    const readConversation = (memberId: number, threadId: number, query: unknown) => {
+    const readConversation = (memberId: number, threadId: number, query: PagingQueryValue) => {
       const page = conversationPage(ctx, threadId, memberId, readPaging(query, CONVERSATION_PAGE));
       if (markRead(db, threadId, memberId, true)) pushCounters(ctx, memberId, false);
       return page;
     };
 
-    app.route<IdParams>({
+    app.route({
       method: ['GET', 'POST'],
       url: '/Message/:id/Conversation',
+      schema: listed,
       handler: async (req) => {
         const memberId = memberOf(req);
         const threadId = idParam(req.params.id, 'The message');
@@ -66,9 +72,10 @@ export function messagesRoutes(ctx: ServiceContext): FastifyPluginAsync {
       },
     });
 
-    app.route<IdParams>({
+    app.route({
       method: ['GET', 'POST'],
       url: '/Message/LastConversationWith/:id',
+      schema: listed,
       handler: async (req) => {
         const memberId = memberOf(req);
         const otherId = idParam(req.params.id, 'The member');
@@ -79,26 +86,21 @@ export function messagesRoutes(ctx: ServiceContext): FastifyPluginAsync {
       },
     });
 
-    app.post<IdParams>('/Message/:id/AddReply', async (req) => {
+    app.post('/Message/:id/AddReply', { schema: message }, async (req) => {
       const memberId = memberOf(req);
       const threadId = idParam(req.params.id, 'The message');
-      const { messageId } = replyInThread(ctx, memberId, threadId, requireBodyValue(req, 'message'));
+      const { messageId } = replyInThread(ctx, memberId, threadId, req.body['']);
       return { MessageId: threadId, ConversationItem: messageItem(ctx, messageId, memberId) };
     });
 
-    app.post<IdParams>('/Message/NewWithMember/:id', async (req) => {
+    app.post('/Message/NewWithMember/:id', { schema: message }, async (req) => {
       const memberId = memberOf(req);
       const otherId = idParam(req.params.id, 'The member');
-      const { threadId, messageId } = newThreadWithMember(
-        ctx,
-        memberId,
-        otherId,
-        requireBodyValue(req, 'message'),
-      );
+      const { threadId, messageId } = newThreadWithMember(ctx, memberId, otherId, req.body['']);
       return { MessageId: threadId, ConversationItem: messageItem(ctx, messageId, memberId) };
     });
 
-    app.post<IdParams>('/Message/:id/Delete', async (req) => {
+    app.post('/Message/:id/Delete', { schema: byId }, async (req) => {
       const memberId = memberOf(req);
       const threadId = idParam(req.params.id, 'The message');
       requireThreadSide(db, threadId, memberId);
@@ -107,7 +109,7 @@ export function messagesRoutes(ctx: ServiceContext): FastifyPluginAsync {
       return { Id: threadId, IsDeleted: true };
     });
 
-    app.post<IdParams>('/Message/:id/Undelete', async (req) => {
+    app.post('/Message/:id/Undelete', { schema: byId }, async (req) => {
       const memberId = memberOf(req);
       const threadId = idParam(req.params.id, 'The message');
       requireThreadSide(db, threadId, memberId);
@@ -116,7 +118,7 @@ export function messagesRoutes(ctx: ServiceContext): FastifyPluginAsync {
       return { Id: threadId, IsDeleted: false };
     });
 
-    app.post<IdParams>('/Message/:id/MarkAsUnread', async (req) => {
+    app.post('/Message/:id/MarkAsUnread', { schema: byId }, async (req) => {
       const memberId = memberOf(req);
       const threadId = idParam(req.params.id, 'The message');
       requireThreadSide(db, threadId, memberId);

@@ -1,50 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireBodyValue } from '../body.js';
 import type { ServiceContext } from '../context.js';
 import { onePostPage, wallPage } from '../content/feeds.js';
 import { readPaging } from '../content/paging.js';
 import { addPost, deletePost, editPost, hideSticky, likePost, unlikePost } from '../content/postActions.js';
 import { findPost, postItemJson, requireVisiblePost, type PostRow } from '../content/posts.js';
-import { idParam, memberOf, useServiceErrors } from '../content/routeKit.js';
-import { badRequest } from '../errors.js';
+import { memberOf, useServiceErrors } from '../content/routeKit.js';
+import { IdParams, PagingQuery, SingleValue } from '../http/schemas.js';
+import { Type } from 'typebox';
 
 const POSTS_PAGE = 14;
 
-type IdParams = { Params: { id: string } };
-
 /** The `memberId` of "Post/Add": the text "null" for the newsfeed, else a member id; given once. */
-function wallOwnerParam(query: unknown): number | null {
-  const value = (query as Record<string, unknown> | undefined)?.memberId;
-  if (value === 'null') return null;
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
-    throw badRequest("The value of 'memberId' is not valid.");
-  return Number(value);
+const AddQuery = Type.Object({
+  memberId: Type.String({ pattern: '^(?:null|[0-9]{1,15})$' }),
+});
+function wallOwnerParam(memberId: string): number | null {
+  return memberId === 'null' ? null : Number(memberId);
 }
 
 export function postsRoutes(ctx: ServiceContext): FastifyPluginAsync {
-  return async (app) => {
-    useServiceErrors(app);
+  return async (plain) => {
+    useServiceErrors(plain);
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const byId = { schema: { params: IdParams } };
+    const listed = { params: IdParams, querystring: PagingQuery };
     const { db } = ctx;
     const item = (post: PostRow, viewerId: number) => postItemJson(ctx, post, viewerId);
-    const postId = (id: string) => idParam(id, 'The post');
+    const postId = (id: string) => Number(id);
 
-    app.route<IdParams>({
+    app.route({
       method: ['GET', 'POST'],
       url: '/Member/:id/Wall',
+      schema: listed,
       handler: async (req) => {
         const viewerId = memberOf(req);
-        return wallPage(
-          ctx,
-          idParam(req.params.id, 'The member'),
-          viewerId,
-          readPaging(req.query, POSTS_PAGE),
-        );
+        return wallPage(ctx, Number(req.params.id), viewerId, readPaging(req.query, POSTS_PAGE));
       },
     });
 
-    app.route<IdParams>({
+    app.route({
       method: ['GET', 'POST'],
       url: '/Post/:id/ViewOne',
+      schema: listed,
       handler: async (req) => {
         const viewerId = memberOf(req);
         const post = requireVisiblePost(db, postId(req.params.id), viewerId);
@@ -52,35 +50,35 @@ export function postsRoutes(ctx: ServiceContext): FastifyPluginAsync {
       },
     });
 
-    app.post('/Post/Add', async (req) => {
+    app.post('/Post/Add', { schema: { querystring: AddQuery, body: SingleValue('post') } }, async (req) => {
       const memberId = memberOf(req);
-      const id = addPost(ctx, memberId, wallOwnerParam(req.query), requireBodyValue(req, 'post'));
+      const id = addPost(ctx, memberId, wallOwnerParam(req.query.memberId), req.body['']);
       return item(findPost(db, id) as PostRow, memberId);
     });
 
-    app.post<IdParams>('/Post/:id/Edit', async (req) => {
+    app.post('/Post/:id/Edit', { schema: { params: IdParams, body: SingleValue('post') } }, async (req) => {
       const memberId = memberOf(req);
-      return item(editPost(db, memberId, postId(req.params.id), requireBodyValue(req, 'post')), memberId);
+      return item(editPost(db, memberId, postId(req.params.id), req.body['']), memberId);
     });
 
-    app.post<IdParams>('/Post/:id/Like', async (req) => {
+    app.post('/Post/:id/Like', byId, async (req) => {
       const memberId = memberOf(req);
       return item(likePost(ctx, memberId, postId(req.params.id)), memberId);
     });
 
-    app.post<IdParams>('/Post/:id/Unlike', async (req) => {
+    app.post('/Post/:id/Unlike', byId, async (req) => {
       const memberId = memberOf(req);
       return item(unlikePost(ctx, memberId, postId(req.params.id)), memberId);
     });
 
-    app.post<IdParams>('/Post/:id/Delete', async (req) => {
+    app.post('/Post/:id/Delete', byId, async (req) => {
       const memberId = memberOf(req);
       const id = postId(req.params.id);
       deletePost(db, memberId, id);
       return { Id: id, Deleted: true };
     });
 
-    app.post<IdParams>('/Post/:id/HideSticky', async (req) => {
+    app.post('/Post/:id/HideSticky', byId, async (req) => {
       const memberId = memberOf(req);
       const id = postId(req.params.id);
       hideSticky(db, memberId, id);

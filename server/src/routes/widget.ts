@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../context.js';
 import { badRequest, notFound, sendError, ServiceError } from '../errors.js';
 import { FloodCaps } from '../floodCap.js';
@@ -26,314 +28,26 @@ export interface WidgetTicket {
   CustomFields: Record<string, string>;
 }
 
-/**
- * The browser side. It only builds elements and sets their text and attributes, so whatever the
- * page passes in is shown as text, never read as markup; it evaluates no code.
- */
-const WIDGET_SCRIPT = String.raw`(function (window, document, config) {
-  'use strict';
-  if (window.UserVoice && window.UserVoice.kindralWidget) return;
+// The browser side is a file of its own, sent as it is.
+const WIDGET_SCRIPT = readFileSync(new URL('../widget/widgetScript.js', import.meta.url), 'utf8');
 
-  var TEXTS = {
-    contact_title: 'Send us a message',
-    contact_message_placeholder: 'How may we help you?',
-    email_label: 'Email address',
-    subject_label: 'Subject',
-    message_label: 'Message',
-    send_button: 'Send message',
-    sending: 'Sending…',
-    thanks_title: 'Message sent',
-    thanks_text: 'Thank you! We will reply by email to {email}.',
-    send_failed: 'Your message could not be sent. Please check your connection and try again.',
-    bad_email: 'Please enter a valid email address.',
-    no_message: 'Please write your message.'
-  };
-  var script = document.currentScript;
-  var ticketsUrl = new URL('tickets', (script && script.src) || config.scriptUrl).href;
-  var settings = Object.create(null);
-  var strings = Object.create(null);
-  var customFields = Object.create(null);
-  var identity = Object.create(null);
-  var drawn = [];
-  var serial = 0;
-
-  function isRecord(value) {
-    return value !== null && typeof value === 'object' && !Array.isArray(value);
-  }
-  function text(value, max) {
-    if (typeof value === 'number' && isFinite(value)) value = String(value);
-    return typeof value === 'string' ? value.slice(0, max || 2000) : '';
-  }
-  function unsafeKey(key) {
-    return key === '__proto__' || key === 'constructor' || key === 'prototype';
-  }
-  function copyInto(target, source) {
-    Object.keys(source).forEach(function (key) {
-      if (!unsafeKey(key)) target[key] = source[key];
-    });
-  }
-  function say(key) {
-    return text(strings[key]) || TEXTS[key];
-  }
-  function accent() {
-    var color = text(settings.accent_color, 64);
-    return /^(#[0-9a-f]{3,8}|(rgb|hsl)a?\([0-9.,%\s]+\)|[a-z]{3,24})$/i.test(color) ? color : '#2f6fde';
-  }
-  function el(tag, attributes, children) {
-    var node = document.createElement(tag);
-    Object.keys(attributes || {}).forEach(function (name) {
-      var value = attributes[name];
-      if (value === true) node.setAttribute(name, '');
-      else if (value !== false && value !== undefined && value !== null) node.setAttribute(name, String(value));
-    });
-    (children || []).forEach(function (child) {
-      node.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
-    });
-    return node;
-  }
-  function style(node, rules) {
-    Object.keys(rules).forEach(function (name) {
-      node.style[name] = rules[name];
-    });
-    return node;
-  }
-
-  function set(key, value) {
-    if (isRecord(key)) {
-      Object.keys(key).forEach(function (name) {
-        set(name, key[name]);
-      });
-      return;
-    }
-    if (typeof key !== 'string' || unsafeKey(key)) return;
-    if (key === 'strings' && isRecord(value)) copyInto(strings, value);
-    else if (key === 'ticket_custom_fields' && isRecord(value)) copyInto(customFields, value);
-    else settings[key] = value;
-  }
-
-  function identify(values) {
-    if (!isRecord(values)) return;
-    identity = Object.create(null);
-    copyInto(identity, values);
-    drawn.forEach(function (form) {
-      if (!form.email.dataset.edited) form.email.value = text(identity.email, 254);
-    });
-  }
-
-  function findTarget(selector) {
-    if (selector && selector.nodeType === 1) return selector;
-    if (typeof selector !== 'string') return null;
-    var found;
-    try {
-      found = document.querySelectorAll(selector);
-    } catch (e) {
-      return null;
-    }
-    // Screens that were left may still be in the page with the same element: prefer a fresh one.
-    for (var i = found.length - 1; i >= 0; i--) if (!found[i].firstChild) return found[i];
-    return found.length ? found[found.length - 1] : null;
-  }
-
-  function embed(selector, options, attempt) {
-    var target = findTarget(selector);
-    if (!target) {
-      // The page may still be drawing the element it named.
-      if ((attempt || 0) < 40) {
-        window.setTimeout(function () {
-          embed(selector, options, (attempt || 0) + 1);
-        }, 50);
-      } else if (window.console) window.console.warn('Support widget: no element matches ' + text(selector, 200));
-      return;
-    }
-    drawContactForm(target, isRecord(options) ? options : {});
-  }
-
-  function field(id, label, control) {
-    return el('div', { class: 'kuv-field' }, [
-      style(el('label', { for: id }, [label]), { display: 'block', fontWeight: '600', margin: '0 0 4px' }),
-      style(control, {
-        display: 'block',
-        width: '100%',
-        boxSizing: 'border-box',
-        padding: '10px',
-        border: '1px solid #b8bcc4',
-        borderRadius: '6px',
-        font: 'inherit',
-        margin: '0 0 14px'
-      })
-    ]);
-  }
-
-  function drawContactForm(target, options) {
-    var n = ++serial;
-    var ids = {
-      title: 'kuv-title-' + n,
-      email: 'kuv-email-' + n,
-      subject: 'kuv-subject-' + n,
-      message: 'kuv-message-' + n,
-      status: 'kuv-status-' + n
-    };
-    var mode = text(options.mode, 40) || 'contact';
-    var height = text(options.height, 20);
-    var email = el('input', {
-      id: ids.email,
-      name: 'email',
-      type: 'email',
-      autocomplete: 'email',
-      required: true,
-      maxlength: 254
-    });
-    email.value = text(identity.email, 254);
-    email.addEventListener('input', function () {
-      email.dataset.edited = '1';
-    });
-    var subject = el('input', { id: ids.subject, name: 'subject', type: 'text', maxlength: 200 });
-    var message = el('textarea', {
-      id: ids.message,
-      name: 'message',
-      rows: 6,
-      required: true,
-      maxlength: 5000,
-      placeholder: say('contact_message_placeholder')
-    });
-    var status = style(el('p', { id: ids.status, role: 'alert' }), { color: '#b3261e', margin: '0 0 12px' });
-    var button = style(el('button', { type: 'submit' }, [say('send_button')]), {
-      background: accent(),
-      color: '#fff',
-      border: '0',
-      borderRadius: '6px',
-      padding: '12px 18px',
-      font: 'inherit',
-      fontWeight: '600',
-      width: '100%',
-      cursor: 'pointer'
-    });
-    var form = el('form', { novalidate: true, 'aria-labelledby': ids.title }, [
-      field(ids.email, say('email_label'), email),
-      field(ids.subject, say('subject_label'), subject),
-      field(ids.message, say('message_label'), message),
-      status,
-      button
-    ]);
-    var title = style(el('h2', { id: ids.title }, [say('contact_title')]), { fontSize: '1.25em', margin: '0 0 16px' });
-    var panel = style(el('section', { class: 'kuv-widget', lang: text(settings.locale, 20) || 'en' }, [title, form]), {
-      boxSizing: 'border-box',
-      padding: '16px',
-      fontFamily: 'system-ui, -apple-system, Segoe UI, Roboto, sans-serif',
-      fontSize: '16px',
-      lineHeight: '1.4',
-      color: '#1f2328',
-      background: '#fff',
-      overflowY: 'auto',
-      height: /^\d+(\.\d+)?(px|%|vh|em|rem)$/.test(height) ? height : 'auto'
-    });
-    var entry = { email: email };
-    drawn.push(entry);
-
-    function fail(control, why) {
-      status.textContent = why;
-      if (control) {
-        control.setAttribute('aria-invalid', 'true');
-        control.setAttribute('aria-describedby', ids.status);
-        control.focus();
-      }
-    }
-    function clear() {
-      status.textContent = '';
-      [email, message].forEach(function (control) {
-        control.removeAttribute('aria-invalid');
-        control.removeAttribute('aria-describedby');
-      });
-    }
-    function busy(on) {
-      button.disabled = on;
-      button.textContent = on ? say('sending') : say('send_button');
-      if (on) form.setAttribute('aria-busy', 'true');
-      else form.removeAttribute('aria-busy');
-    }
-    function thank(address) {
-      drawn.splice(drawn.indexOf(entry), 1);
-      var note = el('div', { role: 'status', tabindex: '-1' }, [
-        style(el('h2', {}, [say('thanks_title')]), { fontSize: '1.25em', margin: '0 0 12px' }),
-        el('p', {}, [say('thanks_text').replace('{email}', address)])
-      ]);
-      panel.replaceChild(note, form);
-      panel.removeChild(title);
-      note.focus();
-    }
-
-    form.addEventListener('submit', function (event) {
-      event.preventDefault();
-      if (button.disabled) return;
-      clear();
-      var address = email.value.trim();
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) return fail(email, say('bad_email'));
-      if (!message.value.trim()) return fail(message, say('no_message'));
-      var fields = {};
-      Object.keys(customFields).forEach(function (key) {
-        fields[key] = text(customFields[key]);
-      });
-      var account = isRecord(identity.account) ? identity.account : {};
-      var ticket = {
-        email: address,
-        name: text(identity.name, 100),
-        subject: subject.value.trim(),
-        message: message.value.trim(),
-        mode: mode,
-        member: { id: text(identity.id, 20), type: text(identity.type, 20), plan: text(account.plan, 50) },
-        custom_fields: fields
-      };
-      busy(true);
-      var request = new window.XMLHttpRequest();
-      request.open('POST', ticketsUrl);
-      request.setRequestHeader('Content-Type', 'application/json');
-      request.timeout = 20000;
-      request.onload = function () {
-        if (request.status >= 200 && request.status < 300) return thank(address);
-        busy(false);
-        fail(null, say('send_failed'));
-      };
-      request.onerror = request.ontimeout = function () {
-        busy(false);
-        fail(null, say('send_failed'));
-      };
-      request.send(JSON.stringify(ticket));
-    });
-
-    while (target.firstChild) target.removeChild(target.firstChild);
-    target.appendChild(panel);
-  }
-
-  function run(command) {
-    if (!command || typeof command.length !== 'number') return;
-    var name = command[0];
-    if (name === 'set') set(command[1], command[2]);
-    else if (name === 'identify') identify(command[1]);
-    else if (name === 'embed') embed(command[1], command[2]);
-    else if (window.console) window.console.warn('Support widget: unknown command ' + text(name, 40));
-  }
-
-  var queued = window.UserVoice;
-  var api = {
-    kindralWidget: true,
-    push: function () {
-      for (var i = 0; i < arguments.length; i++) run(arguments[i]);
-    }
-  };
-  window.UserVoice = api;
-  if (queued && typeof queued.length === 'number') {
-    for (var i = 0; i < queued.length; i++) run(queued[i]);
-  }
-})(window, document, __CONFIG__);
-`;
-
-/** JSON that is safe inside a script: no "<", line separators or other way out of the literal. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+/** A ticket as the widget's form sends it: an object of texts; their lengths and forms are read with it. */
+const TicketText = Type.Optional(Type.Union([Type.String(), Type.Null()]));
+const TicketForm = Type.Object({
+  email: TicketText,
+  name: TicketText,
+  subject: TicketText,
+  message: TicketText,
+  mode: TicketText,
+  member: Type.Optional(
+    Type.Union([
+      Type.Object({ id: Type.Optional(Type.Union([Type.String(), Type.Number(), Type.Null()])) }),
+      Type.Null(),
+    ]),
+  ),
+  custom_fields: Type.Optional(Type.Union([Type.Record(Type.String(), Type.Unknown()), Type.Null()])),
+});
+const scriptSchema = { params: Type.Object({ file: Type.String({ minLength: 1, maxLength: 200 }) }) };
 
 function widgetKey(): string {
   return process.env.KINDRAL_WIDGET_KEY || DEFAULT_WIDGET_KEY;
@@ -386,20 +100,10 @@ export function readTicket(body: unknown, now: Date): WidgetTicket {
   };
 }
 
-function allowOrigin(request: FastifyRequest, reply: FastifyReply): void {
-  const origin = request.headers.origin;
-  if (!origin) return;
-  reply.header('Access-Control-Allow-Origin', origin);
-  reply.header('Access-Control-Allow-Credentials', 'true');
-  reply.header('Vary', 'Origin');
-}
-
 export function widgetRoutes(ctx: ServiceContext, floods = new FloodCaps()): FastifyPluginAsync {
   const tickets: WidgetTicket[] = [];
 
   return async (fastify) => {
-    // The form posts from the app's page, whose origin differs in a phone shell.
-    fastify.addHook('onRequest', async (request, reply) => allowOrigin(request, reply));
     fastify.setErrorHandler((err, _request, reply) => {
       if (err instanceof ServiceError) return sendError(reply, err);
       const { statusCode, message } = err as { statusCode?: unknown; message?: unknown };
@@ -409,19 +113,16 @@ export function widgetRoutes(ctx: ServiceContext, floods = new FloodCaps()): Fas
       return sendError(reply, new ServiceError(status, text));
     });
 
-    fastify.options(TICKETS_PATH, async (_request, reply) =>
-      reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .send(),
-    );
-
-    fastify.post(TICKETS_PATH, { bodyLimit: TICKET_BODY_LIMIT }, async (request, reply) => {
-      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
-        return sendError(reply, new ServiceError(415, 'Tickets are sent as JSON.'));
-      }
+    const jsonOnly = async (request: FastifyRequest) => {
+      if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+        throw new ServiceError(415, 'Tickets are sent as JSON.');
+    };
+    const ticketRoute = {
+      schema: { body: TicketForm },
+      bodyLimit: TICKET_BODY_LIMIT,
+      preValidation: jsonOnly,
+    };
+    fastify.post(TICKETS_PATH, ticketRoute, async (request, reply) => {
       const ticket = readTicket(request.body, new Date());
       floods.take('tickets', request.ip);
       tickets.push(ticket);
@@ -430,19 +131,22 @@ export function widgetRoutes(ctx: ServiceContext, floods = new FloodCaps()): Fas
     });
 
     // Tickets are private to the support team; tests read them only with test control on.
-    fastify.get(TICKETS_PATH, async (_request, reply) => {
+    fastify.get(TICKETS_PATH, { schema: {} }, async (_request, reply) => {
       if (!ctx.testControl) return sendError(reply, notFound('The page'));
       return reply.header('Cache-Control', 'no-store').send([...tickets].reverse());
     });
 
-    fastify.get<{ Params: { file: string } }>('/widget/:file', async (request, reply) => {
-      if (request.params.file !== `${widgetKey()}.js`) return sendError(reply, notFound('The widget'));
-      const config = { scriptUrl: new URL(`widget/${widgetKey()}.js`, ctx.siteUrl).href };
-      return reply
-        .type('text/javascript; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(WIDGET_SCRIPT.replace('__CONFIG__', () => scriptJson(config)));
-    });
+    fastify.get<{ Params: { file: string } }>(
+      '/widget/:file',
+      { schema: scriptSchema },
+      async (request, reply) => {
+        if (request.params.file !== `${widgetKey()}.js`) return sendError(reply, notFound('The widget'));
+        return reply
+          .type('text/javascript; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .header('X-Content-Type-Options', 'nosniff')
+          .send(WIDGET_SCRIPT);
+      },
+    );
   };
 }

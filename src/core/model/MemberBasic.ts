@@ -1,15 +1,9 @@
+import type { MemberSummaryRecord } from '../../../contract/members';
 import { asObject, flag, int, isKeyedRow, text, textOrNull } from './read';
 
-/** One member in a list, and the author or partner embedded in messages, posts and comments. */
-export interface MemberBasic {
-  Id: number;
-  UserName: string;
-  IconUrl: string | null;
-  IsOnline: boolean;
-  IsAway: boolean;
-  /** Presence class as the service gives it: "online", "away", "offline"; never derived here. */
-  Status: string;
-}
+/** One member in a list, and the author or partner embedded in messages, posts and comments. The
+ *  presence class is kept as the service gives it, whatever its text; never derived here. */
+export type MemberBasic = Omit<MemberSummaryRecord, 'Status'> & { Status: string };
 
 export function readMemberBasic(json: unknown): MemberBasic {
   const o = asObject(json);

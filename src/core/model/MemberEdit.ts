@@ -1,88 +1,20 @@
+import {
+  MEMBER_EDIT_MULTI_CHOICES as MULTI_CHOICES,
+  MEMBER_EDIT_OPTION_LISTS as OPTION_LISTS,
+  MEMBER_EDIT_SENT_FIELDS,
+  MEMBER_EDIT_SINGLE_CHOICES as SINGLE_CHOICES,
+  type MemberEditRecord,
+  type MemberEditSave,
+  type OptionItem,
+  type OptionValue,
+} from '../../../contract/members';
 import { asObject, flag, int, text } from './read';
 
-export type OptionValue = string | number;
-
-/** One choice of an option list: the words shown and the value stored and sent. */
-export interface OptionItem {
-  text: string;
-  value: OptionValue;
-}
-
-const OPTION_LISTS = [
-  'HeightsEnum',
-  'GendersEnum',
-  'InterestedInEnum',
-  'SocialTagsEnum',
-  'RelationshipsEnum',
-  'BodyTypesEnum',
-  'BodyHairEnum',
-  'FacialHairEnum',
-  'EthnicitiesEnum',
-  'LanguagesEnum',
-  'LookingForEnum',
-  'BodyPartsEnum',
-] as const;
-const SINGLE_CHOICES = [
-  'HeightCm',
-  'Relationship',
-  'BodyType',
-  'BodyHair',
-  'FacialHair',
-  'Ethnicity',
-] as const;
-const MULTI_CHOICES = ['SocialTags', 'Languages', 'LookingFor', 'BodyPartsLiked', 'BodyTypesLiked'] as const;
-
-type OptionListField = (typeof OPTION_LISTS)[number];
-type SingleChoiceField = (typeof SINGLE_CHOICES)[number];
-type MultiChoiceField = (typeof MULTI_CHOICES)[number];
+export type { OptionItem, OptionValue };
+export { MEMBER_EDIT_SENT_FIELDS };
 
 /** The signed-in member's editable profile with the option lists of every choice field. */
-export type MemberEdit = {
-  Id: number;
-  UserName: string;
-  FirstName: string;
-  IconUrl: string;
-  PlaceName: string;
-  Email: string;
-  /** ISO 8601 with the offset from UTC, as the service reads and writes it. */
-  BirthDate: string;
-  OptInEmailAlerts: boolean;
-  OptInBirthdayLists: boolean;
-  Description: string;
-  /** One value of `HeightsEnum`; none once the member un-chose it. */
-  HeightCm: OptionValue | null;
-  /** None while the member leaves it empty. */
-  Weight: number | null;
-  WeightUnit: string;
-  Occupation: string;
-} & Record<OptionListField, OptionItem[]> &
-  Record<SingleChoiceField, OptionValue | null> &
-  Record<MultiChoiceField, OptionValue[]>;
-
-/** The fields written back when the profile is saved, `Id` included. */
-export const MEMBER_EDIT_SENT_FIELDS = [
-  'Id',
-  'FirstName',
-  'Email',
-  'BirthDate',
-  'OptInEmailAlerts',
-  'OptInBirthdayLists',
-  'Description',
-  'HeightCm',
-  'Weight',
-  'WeightUnit',
-  'SocialTags',
-  'Occupation',
-  'Relationship',
-  'BodyType',
-  'BodyHair',
-  'FacialHair',
-  'Ethnicity',
-  'Languages',
-  'LookingFor',
-  'BodyPartsLiked',
-  'BodyTypesLiked',
-] as const satisfies ReadonlyArray<keyof MemberEdit>;
+export type MemberEdit = MemberEditRecord;
 
 const isOptionValue = (v: unknown): v is OptionValue => typeof v === 'string' || typeof v === 'number';
 
@@ -121,8 +53,8 @@ export function readMemberEdit(json: unknown): MemberEdit {
 }
 
 /** The JSON object the profile save sends: every sent field, changed or not. */
-export function memberEditSaveBody(record: MemberEdit): Record<string, unknown> {
+export function memberEditSaveBody(record: MemberEdit): MemberEditSave {
   const body: Record<string, unknown> = {};
   for (const key of MEMBER_EDIT_SENT_FIELDS) body[key] = record[key];
-  return body;
+  return body as MemberEditSave;
 }

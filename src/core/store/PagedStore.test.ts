@@ -97,15 +97,16 @@ describe('page loads', () => {
 });
 
 describe('the cursor of the lists', () => {
-  it('asks a folder’s page 1 with skip 0 and page 2 with the LastItemTicks of page 1', async () => {
+  it('asks a folder’s page 1 with skip 0 and page 2 with the LastItemTicks of page 1, to the tick', async () => {
     const f = await storeFixture();
     const folder = f.stores.MessagesViewStore;
-    const ticks = 638400000000000000;
-    await answer(
-      f,
-      () => folder.loadPage(1),
-      ok({ MessageList: threads(1, 14), ItemCount: 30, LastItemTicks: ticks }),
-    );
+    // above 2^53, where a double would read 638712345678901200
+    const ticks = '638712345678901234';
+    const page1 = JSON.stringify({ MessageList: threads(1, 14), ItemCount: 30, LastItemTicks: 0 });
+    await answer(f, () => folder.loadPage(1), {
+      ...ok(null),
+      body: page1.replace('"LastItemTicks":0', `"LastItemTicks":${ticks}`),
+    });
     await answer(
       f,
       () => folder.nextPage(),
@@ -184,18 +185,18 @@ describe('the recent-items page', () => {
     expect(f.query(1)).toEqual({ page: 999, skip: expected, take: 30 });
     expect(comments.currentPage).toBe(999);
     void comments.nextPage();
-    expect(f.query(2)).toEqual({ page: 1000, skip: 8e17, take: 30 });
+    expect(f.query(2)).toEqual({ page: 1000, skip: '800000000000000000', take: 30 });
     expect(ids(comments)).toEqual([1, 2]);
   });
 
   it('leaves a newest-first posts list continuing after the oldest post it holds', async () => {
     const f = await storeFixture();
     const posts = f.stores.PostsViewStore;
-    const oldest = 6e17;
+    const oldest = '600000000000000000';
     await answer(
       f,
       () => posts.loadPage(1),
-      ok({ PostItems: [{ Id: 30 }, { Id: 29 }], ItemCount: 40, LastItemTicks: oldest }),
+      ok({ PostItems: [{ Id: 30 }, { Id: 29 }], ItemCount: 40, LastItemTicks: Number(oldest) }),
     );
     // the last five minutes end with the oldest of them, newer than everything page 1 brought
     await answer(
@@ -217,7 +218,7 @@ describe('the recent-items page', () => {
     );
     await answer(f, () => posts.loadPage(999), ok({ PostItems: [], ItemCount: 20, LastItemTicks: 9e17 }));
     void posts.nextPage();
-    expect(f.query(2)).toMatchObject({ page: 1000, skip: 6e17 });
+    expect(f.query(2)).toMatchObject({ page: 1000, skip: '600000000000000000' });
   });
 });
 
@@ -306,8 +307,8 @@ describe('a page that failed is asked for again', () => {
       () => folder.nextPage(),
       ok({ MessageList: threads(15, 14), ItemCount: 40, LastItemTicks: 7e17 }),
     );
-    expect(f.query(1)).toEqual({ page: 2, skip: 6e17, take: 14 });
-    expect(f.query(2)).toEqual({ page: 2, skip: 6e17, take: 14 });
+    expect(f.query(1)).toEqual({ page: 2, skip: '600000000000000000', take: 14 });
+    expect(f.query(2)).toEqual({ page: 2, skip: '600000000000000000', take: 14 });
     expect(folder.currentPage).toBe(2);
     expect(folder.records).toHaveLength(28);
   });

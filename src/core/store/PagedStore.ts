@@ -5,6 +5,8 @@ import type { HttpClient, HttpRequest, HttpResponse, QueryScalar } from '../net/
 import type { Log } from '../log';
 import { Emitter, type Unsubscribe } from '../Emitter';
 import type { AuthenticatedStore, StoreAuth } from './StoreRegistry';
+import { CURSOR_PROPERTY, TOTAL_PROPERTY } from '../../../contract/paging';
+import { ticksOfDigits, topLevelNumberText } from '../../../contract/ticks';
 import { recentItemsTicks } from './ticks';
 
 export interface Keyed {
@@ -81,8 +83,7 @@ export interface LoadResult<T> {
 }
 
 export const RECENT_ITEMS_PAGE = 999;
-export const TOTAL_PROPERTY = 'ItemCount';
-export const CURSOR_PROPERTY = 'LastItemTicks';
+export { CURSOR_PROPERTY, TOTAL_PROPERTY };
 
 interface StoreEvents<T> {
   load: [result: LoadResult<T>];
@@ -135,8 +136,8 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   timeoutMs: number | undefined;
   /** The members of the last reply applied (`LastItemTicks`, `MessageId`, ...). */
   lastReply: JsonObject | null = null;
-  /** The `LastItemTicks` the next page continues from. */
-  private cursorTicks: number | null = null;
+  /** The `LastItemTicks` the next page continues from, as the reply's digits. */
+  private cursorTicks: string | null = null;
   private proxyException: ((response: HttpResponse) => void) | null = null;
   private pending: AbortController | null = null;
   private readonly events = new Emitter<StoreEvents<T>>();
@@ -310,7 +311,13 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
 
     const reply = response.status >= 200 && response.status <= 299 ? parseReply(response.body) : null;
     const result: LoadResult<T> = reply
-      ? { ok: true, superseded: false, page, records: this.apply(page, reply, addRecords, recent), response }
+      ? {
+          ok: true,
+          superseded: false,
+          page,
+          records: this.apply(page, reply, readCursor(response.body), addRecords, recent),
+          response,
+        }
       : { ok: false, superseded: false, page, records: [], response };
     if (!reply) this.reportFailure(response);
     if (this.def.totalCapture) {
@@ -321,12 +328,18 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     return result;
   }
 
-  private apply(page: number, reply: JsonObject, addRecords: boolean, recent: boolean): T[] {
+  private apply(
+    page: number,
+    reply: JsonObject,
+    cursor: string | null,
+    addRecords: boolean,
+    recent: boolean,
+  ): T[] {
     const incoming = this.readRecords(reply);
     if (!addRecords) this.records.splice(0, this.records.length);
     const placed = incoming.map((record) => this.place(record));
     this.lastReply = reply;
-    if (!(recent && this.def.newestFirst)) this.cursorTicks = readCursor(reply);
+    if (!(recent && this.def.newestFirst)) this.cursorTicks = cursor;
     const total = int(reply[TOTAL_PROPERTY], Number.NaN);
     Object.assign(this.state, {
       loaded: true,
@@ -354,10 +367,12 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   }
 }
 
-/** The reply's cursor; 0, what a reply without items carries, is no time stamp to continue from. */
-function readCursor(reply: JsonObject): number | null {
-  const ticks = reply[CURSOR_PROPERTY];
-  return typeof ticks === 'number' && ticks > 0 ? ticks : null;
+/** The reply's cursor, read from the digits of its JSON text: a double would round it. 0, what a reply
+ *  without items carries, is no time stamp to continue from. */
+function readCursor(body: string): string | null {
+  const text = topLevelNumberText(body, CURSOR_PROPERTY);
+  const ticks = text === null ? null : ticksOfDigits(text);
+  return ticks !== null && ticks > 0n ? ticks.toString() : null;
 }
 
 function parseReply(body: string): JsonObject | null {

@@ -1,8 +1,8 @@
 // The service's time stamps are 100-ns ticks since 0001-01-01 UTC. They exceed the integers a double
 // holds exactly, so the arithmetic runs on BigInt and the result travels as decimal text.
 
-const TICKS_AT_UNIX_EPOCH = 621355968000000000n;
-const TICKS_PER_MS = 10000n;
+import { TICKS_AT_UNIX_EPOCH, TICKS_PER_MS } from '../../../contract/ticks';
+
 export const RECENT_ITEMS_WINDOW_MS = 300000;
 
 /** The cursor of the recent-items page: now in ticks, less five minutes. */

@@ -228,7 +228,7 @@ describe('the status banner', () => {
     connection.reconnecting();
     connection.reconnected();
     const req = await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 3 }], 8000));
-    expect(req.query).toMatchObject({ page: 2, skip: 7000, take: 15 });
+    expect(req.query).toMatchObject({ page: 2, skip: '7000', take: 15 });
   });
 
   it('catches up on connected: the notifications list reloads 500 ms later', async () => {
@@ -298,7 +298,7 @@ describe('pushupdate', () => {
     await openConversation(f);
     connection.raise('pushupdate', 1, 0, true, 4);
     const req = await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 3 }], 8000));
-    expect(req.query).toMatchObject({ page: 2, skip: 7000 });
+    expect(req.query).toMatchObject({ page: 2, skip: '7000' });
     vi.advanceTimersByTime(BEEP_DELAY_MS + SOUND_DELAY_MS - 1);
     expect(f.platform.audio.played).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -1,12 +1,8 @@
+import type { ConversationRecord } from '../../../contract/content';
 import { asObject, flag, int, text } from '../../core/model/read';
 
 /** One message of a thread; `Text` is rich text from the service. */
-export interface ConversationItem {
-  Id: number;
-  DateCreated: string;
-  Text: string;
-  IsFromMe: boolean;
-}
+export type ConversationItem = ConversationRecord;
 
 export function readConversationItem(json: unknown): ConversationItem {
   const o = asObject(json);

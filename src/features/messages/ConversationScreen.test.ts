@@ -123,7 +123,7 @@ describe('conversation screen', () => {
       'Message/4/Conversation',
       conversationReply(4, [{ Id: 3, IsFromMe: true }], 8000),
     );
-    expect(next.query).toMatchObject({ page: 2, skip: 7000, take: 15 });
+    expect(next.query).toMatchObject({ page: 2, skip: '7000', take: 15 });
     expect(f.messages.conversationStore.records.map((r) => r.Id)).toEqual([1, 2, 3]);
     vi.advanceTimersByTime(REPLY_BEEP_DELAY_MS + 100 - 1);
     expect(f.platform.audio.played).toEqual([]);

@@ -1,21 +1,9 @@
+import type { MessageRecord } from '../../../contract/content';
 import { readMemberBasic, type MemberBasic } from '../../core/model/MemberBasic';
 import { asObject, flag, int, text, textOrNull } from '../../core/model/read';
 
 /** One message thread as a folder row. */
-export interface MessageDetails {
-  Id: number;
-  Guid: string;
-  DateCreated: string;
-  LastUpdate: string;
-  Subject: string | null;
-  Text: string;
-  LastText: string;
-  IsRead: boolean;
-  IsDeleted: boolean;
-  IsFlirt: boolean;
-  /** The other member of the thread. */
-  Member: MemberBasic;
-}
+export type MessageDetails = Omit<MessageRecord, 'Member'> & { Member: MemberBasic };
 
 export function readMessageDetails(json: unknown): MessageDetails {
   const o = asObject(json);

@@ -95,7 +95,7 @@ describe('message folders', () => {
     await showMessagesTab(f, [thread(1)], 30);
     void f.messages.store.nextPage();
     const page2 = await f.answer('Message/List/Inbox', folderPage([thread(2)], 30));
-    expect(page2.query).toMatchObject({ page: 2, skip: 638000000000000000, take: 14 });
+    expect(page2.query).toMatchObject({ page: 2, skip: '638000000000000000', take: 14 });
     void f.messages.refreshMessages(null, true);
     expect(ids(f)).toEqual([]);
     await f.answer('Message/List/Inbox', folderPage([thread(5)], 30));

@@ -1,18 +1,7 @@
+import type { PhotoRecord } from '../../../contract/content';
 import { asObject, flag, int, text, textOrNull } from '../../core/model/read';
 
-export interface PhotoItem {
-  Id: number;
-  IsProfilePhoto: boolean;
-  CommentsCount: number;
-  LikesCount: number;
-  IconUrl: string;
-  FullSizeUrl: string;
-  LikedByViewer: boolean;
-  IsPrivate: boolean;
-  Caption: string | null;
-  /** The owner's user name. */
-  UserName: string;
-}
+export type PhotoItem = PhotoRecord;
 
 export function readPhotoItem(json: unknown): PhotoItem {
   const o = asObject(json);

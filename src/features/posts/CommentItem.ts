@@ -1,19 +1,14 @@
+import type { CommentRecord } from '../../../contract/content';
 import { timeAgo } from '../../core/text/timeAgo';
 import { readMemberBasic, type MemberBasic } from '../../core/model/MemberBasic';
 import { asObject, flag, int, text } from '../../core/model/read';
 
 /** One comment; `Text` is rich text from the service. */
-export interface CommentItem {
-  Id: number;
-  Text: string;
-  DateCreated: string;
-  LikesCount: number;
-  IsAuthor: boolean;
-  IsLiked: boolean;
+export type CommentItem = Omit<CommentRecord, 'Member'> & {
   /** `DateCreated` in words as the record was read; the list keeps it current. */
   TimeAgo: string;
   Member: MemberBasic;
-}
+};
 
 export function readCommentItem(json: unknown, now = Date.now()): CommentItem {
   const o = asObject(json);

@@ -1,32 +1,19 @@
+import type { PostRecord } from '../../../contract/content';
 import { timeAgo } from '../../core/text/timeAgo';
 import { readMemberBasic, type MemberBasic } from '../../core/model/MemberBasic';
 import { asObject, flag, int, text } from '../../core/model/read';
 
-/** One post or notification; `Text` is rich text from the service. */
-export interface PostItem {
-  Id: number;
-  Text: string;
-  DateCreated: string;
-  LikesCount: number;
-  CommentsCount: number;
-  IsNotification: boolean;
-  IsSticky: boolean;
-  IsAuthor: boolean;
-  IsLiked: boolean;
+/** One post or notification; `Text` is rich text from the service. The app reads an absent photo
+ *  icon as "" and fills the fields computed as the record is read. */
+export type PostItem = Omit<PostRecord, 'Member' | 'TargetMember' | 'PhotoIconUrl'> & {
+  PhotoIconUrl: string;
   /** `DateCreated` in words as the record was read; the lists keep it current from `DateCreated`. */
   TimeAgo: string;
-  PhotoId: number;
-  PhotoIconUrl: string;
-  PostId: number;
-  PostType: string;
-  CanEdit: boolean;
   /** Sticky announcements take comments only where the configuration allows it. */
   CanComment: boolean;
-  /** The member the item is from. */
   Member: MemberBasic;
-  /** The member on whose wall the post was written, when there is one. */
   TargetMember: MemberBasic | null;
-}
+};
 
 /** What the computed fields of a post depend on. */
 export interface PostReading {
