@@ -27,6 +27,9 @@ export class AppContext {
   readonly stores = new StoreRegistry();
   /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
   readonly root = shallowRef<RootView>('none');
+  /** False while the start page's indicator still covers the root view: what is drawn beneath it then
+   *  takes no focus and is left out of the accessibility tree. */
+  readonly revealed = shallowRef(false);
   /** Loads what the main navigation needs beyond the sign-in screen (its controllers): set by the app's
    *  start, which keeps it out of the first script; already there where all is built at once. */
   prepareMainNav: () => Promise<void> = () => Promise.resolve();
