@@ -93,6 +93,8 @@ export class SearchController {
     this.people.openMemberList(SEARCH_PATH, RESULTS_TITLE, {
       storeId: 'MembersViewStoreSearch',
       extraParams: searchParams(entry.state.form),
+      // a failed search leaves the grid empty without an alert, an unanswered one too
+      noAnswerAlert: false,
     });
   }
 
