@@ -51,7 +51,7 @@ export class AppContext {
       mask: this.mask,
       vars: this.vars,
       log,
-      afterConnectionError: () => void this.checkNotices(true),
+      afterConnectionError: () => this.checkNotices(true),
     });
   }
 
@@ -77,7 +77,7 @@ export class AppContext {
       await this.prepareMainNav();
     } catch (error) {
       this.log.warn('WRN: the main navigation could not be loaded', error);
-      this.api.serviceUnavailableAlert();
+      void this.api.serviceUnavailableAlert();
       return false;
     }
     this.root.value = 'main';

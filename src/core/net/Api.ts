@@ -42,12 +42,12 @@ export interface ApiDeps {
   log: Log;
   now?: () => number;
   /** Runs after the connection error alert was dismissed: the downtime notices. */
-  afterConnectionError?: () => void;
+  afterConnectionError?: () => void | Promise<void>;
 }
 
 /** The request client of every single service call. */
 export class Api {
-  afterConnectionError: () => void;
+  afterConnectionError: () => void | Promise<void>;
   private readonly now: () => number;
 
   constructor(private readonly deps: ApiDeps) {
@@ -95,15 +95,16 @@ export class Api {
   /** The member-facing report of a failed call. */
   showRequestError(response: HttpResponse): void {
     if (response.status === 0) {
-      this.serviceUnavailableAlert();
+      void this.serviceUnavailableAlert();
       return;
     }
     const { title, text } = errorAlertContent(response);
     void this.deps.dialogs.alert(this.deps.log.scrub(title), this.deps.log.scrub(text));
   }
 
-  /** The connection error alert, at most once in any 5000 ms; the downtime notices follow it. */
-  serviceUnavailableAlert(): void {
+  /** The connection error alert, at most once in any 5000 ms; the downtime notices follow it. Ends
+   *  when both are done (at once when the alert was shown a moment ago). */
+  async serviceUnavailableAlert(): Promise<void> {
     const last = this.deps.vars.serviceUnavailableAlertLastRun;
     const now = this.now();
     if (last !== null && now - last < CONNECTION_ALERT_WINDOW_MS) return;
@@ -111,19 +112,18 @@ export class Api {
     this.deps.mask.remove();
     if (!this.deps.dialogs.native) {
       this.deps.log.warn('WRN: Service Unreacheable');
-      this.afterConnectionError();
+      await this.afterConnectionError();
       return;
     }
-    void this.deps.dialogs
-      .alert(CONNECTION_ERROR_TITLE, CONNECTION_ERROR_TEXT)
-      .then(() => this.afterConnectionError());
+    await this.deps.dialogs.alert(CONNECTION_ERROR_TITLE, CONNECTION_ERROR_TEXT);
+    await this.afterConnectionError();
   }
 
   /** The status-0 handler of store loads; other failures are the store's own business. */
   onNoAnswer(response: HttpResponse): void {
     if (response.status !== 0) return;
     this.deps.mask.remove();
-    this.serviceUnavailableAlert();
+    void this.serviceUnavailableAlert();
   }
 }
 
