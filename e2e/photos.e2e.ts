@@ -340,3 +340,46 @@ test.describe('photo grid paging', () => {
     });
   }
 });
+
+/** A one-finger horizontal swipe across the photo, as a touch screen reports it. */
+async function touchSwipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const active = await carouselPages(page).and(page.locator('.active')).elementHandle();
+  const box = await viewer(page).locator('.lazy-carousel').boundingBox();
+  if (!active || !box) throw new Error('no photo to swipe');
+  const y = box.y + box.height / 2;
+  const [from, end] = to === 'next' ? [0.8, 0.2] : [0.2, 0.8];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x: box.x + box.width * from, y }]);
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', [{ x: box.x + box.width * (from + ((end - from) * step) / 8), y }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+  await expect.poll(() => active.evaluate((el) => el.classList.contains('active'))).toBe(false);
+  await active.dispose();
+}
+
+test('after swiping to the next photo and back by touch, a tap hides the bars and a swipe changes pages', async ({
+  signedInPage: page,
+  request,
+}) => {
+  const { member, photos } = await onlineMemberWithPhotos(request, (list) => list.length >= 3);
+  await openViewerFromProfile(page, member);
+  const first = await activeImage(page).getAttribute('src');
+  await touchSwipe(page, 'next');
+  await touchSwipe(page, 'previous');
+  await expect(activeImage(page)).toHaveAttribute('src', first!);
+  const toolbar = viewer(page).locator('.photo-toolbar');
+  await expect(toolbar).toBeVisible();
+  const box = (await viewer(page).locator('.lazy-carousel').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(toolbar).toBeHidden();
+  await touchSwipe(page, 'next');
+  await expect(activeImage(page)).not.toHaveAttribute('src', first!);
+  expect(photos.map((p) => p.FullSizeUrl)).toContain(await activeImage(page).getAttribute('src'));
+  for (const image of await viewer(page).locator('.lazy-carousel-page img').all()) {
+    await expect(image).not.toHaveAttribute('style', /scale\((?!1\))/);
+  }
+});
