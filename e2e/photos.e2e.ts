@@ -383,3 +383,27 @@ test('after swiping to the next photo and back by touch, a tap hides the bars an
     await expect(image).not.toHaveAttribute('style', /scale\((?!1\))/);
   }
 });
+
+test('the unlike button shows its icon and its whole label inside it', async ({
+  signedInPage: page,
+  request,
+}) => {
+  const { member } = await onlineMemberWithPhotos(request, (list) => list.some((p) => !p.LikedByViewer));
+  await openViewerFromProfile(page, member);
+  if (await barButton(page, 'likeButton').isVisible()) await barButton(page, 'likeButton').click();
+  const unlike = barButton(page, 'unlikeButton');
+  await expect(unlike).toBeVisible();
+  const button = (await unlike.boundingBox())!;
+  const icon = (await unlike.locator('ion-icon').boundingBox())!;
+  const label = unlike.locator('.nav-button-text');
+  await expect(label).toHaveText('UNLIKE');
+  const text = (await label.boundingBox())!;
+  expect(icon.width).toBeGreaterThan(0);
+  for (const part of [icon, text]) {
+    expect(part.x).toBeGreaterThanOrEqual(button.x);
+    expect(part.x + part.width).toBeLessThanOrEqual(button.x + button.width + 0.5);
+  }
+  expect(icon.x + icon.width).toBeLessThanOrEqual(text.x + 0.5);
+  // nothing of the label is cut off inside the button
+  expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+});
