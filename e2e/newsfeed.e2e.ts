@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import {
+  alertLocator,
   answerAlert,
   bar,
   demoAuthHeader,
@@ -252,6 +253,19 @@ test.describe('the newsfeed', () => {
     await row.locator('.post-action-edit').click();
     await expect(title(page)).toHaveText('Post Edit');
     await expect(topScreen(page).locator('.text-area-editor-input textarea')).toHaveValue('Short');
+  });
+
+  test('a newsfeed reply of success that is not JSON shows an error a member understands', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    await control.fault({ path: 'Api/List/Newsfeed/Global', kind: 'malformed', times: 1 });
+    await mainTab(page, 'Newsfeed').click();
+    const alert = alertLocator(page, 'Error');
+    await expect(alert).toContainText('The service sent an answer the app could not read.');
+    await expect(alert).not.toContainText('Error 200');
+    await expect(alertLocator(page, 'OK')).toHaveCount(0);
+    await answerAlert(page, 'Error', 'OK');
   });
 
   test('editing a post keeps its special characters through any number of edits', async ({

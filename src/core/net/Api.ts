@@ -98,6 +98,12 @@ export class Api {
       void this.serviceUnavailableAlert();
       return;
     }
+    if (isSuccessStatus(response.status)) {
+      // a reply of success whose body could not be read: the detail is for the log, not the member
+      this.deps.log.warn(
+        `WRN: unreadable reply with status ${response.status}: ${response.body.slice(0, UNREADABLE_LOG_CHARS)}`,
+      );
+    }
     const { title, text } = errorAlertContent(response);
     void this.deps.dialogs.alert(this.deps.log.scrub(title), this.deps.log.scrub(text));
   }
@@ -135,8 +141,20 @@ function encodeParams(params: Record<string, string>): string {
     .join('&');
 }
 
-/** Title and text of the error alert for a reply that is not a success. */
+export const UNREADABLE_REPLY_TITLE = 'Error';
+export const UNREADABLE_REPLY_TEXT =
+  'The service sent an answer the app could not read. Please try again in a moment.';
+/** How much of an unreadable reply goes to the log. */
+const UNREADABLE_LOG_CHARS = 200;
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Title and text of the error alert for a reply that is not a success, or a success that could not
+ *  be read (its body not the JSON expected). */
 export function errorAlertContent(response: HttpResponse): { title: string; text: string } {
+  if (isSuccessStatus(response.status)) return { title: UNREADABLE_REPLY_TITLE, text: UNREADABLE_REPLY_TEXT };
   const body = parseErrorBody(response.body);
   if (body.ExceptionMessage) return { title: 'Error', text: body.ExceptionMessage };
   return {
