@@ -407,3 +407,21 @@ test('the unlike button shows its icon and its whole label inside it', async ({
   // nothing of the label is cut off inside the button
   expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
 });
+
+test('photos that fail to load show the placeholder and no control that would act on a photo', async ({
+  signedInPage: page,
+  request,
+  control,
+}) => {
+  const { member } = await onlineMemberWithPhotos(request, (list) => list.length >= 1);
+  await tileOf(tabGrid(page, 'Online'), member.Id).click();
+  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
+  await control.fault({ path: `Api/Member/${member.Id}/Photos`, kind: 'status', status: 503 });
+  await topScreen(page).locator('#photoArea').click();
+  await expect(viewer(page).locator('.photos-placeholder')).toContainText('The photos could not be shown');
+  await expect(page.locator('.load-mask')).toBeHidden();
+  await expect(barButton(page, 'likeButton')).toBeHidden();
+  await expect(barButton(page, 'unlikeButton')).toBeHidden();
+  await expect(viewer(page).locator('.photo-toolbar')).toHaveCount(0);
+  await expect(bar(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+});
