@@ -196,11 +196,12 @@ test.describe('a quick double tap on the attach button', () => {
       const { page } = await openSignedIn(
         {},
         {
-          beforeStart: (p) =>
-            p.addInitScript(() => {
+          beforeStart: async (p) => {
+            await p.addInitScript(() => {
               (window as unknown as { Ionic: { config: { animated: boolean } } }).Ionic.config.animated =
                 true;
-            }),
+            });
+          },
         },
       );
       await openFirstThread(page);

@@ -388,7 +388,7 @@ test('the unlike button shows its icon and its whole label inside it', async ({
   signedInPage: page,
   request,
 }) => {
-  const { member } = await onlineMemberWithPhotos(request, (list) => list.some((p) => !p.LikedByViewer));
+  const { member } = await onlineMemberWithPhotos(request, (list) => list.length > 0);
   await openViewerFromProfile(page, member);
   if (await barButton(page, 'likeButton').isVisible()) await barButton(page, 'likeButton').click();
   const unlike = barButton(page, 'unlikeButton');

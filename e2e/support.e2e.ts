@@ -231,7 +231,10 @@ test.describe("help and support in an Android phone's browser", () => {
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
   });
 
-  test('"Platform" reads the system\'s name and version, not the browser string', async ({ page, control }) => {
+  test('"Platform" reads the system\'s name and version, not the browser string', async ({
+    page,
+    control,
+  }) => {
     void control;
     await page.goto('/');
     await typedSignIn(page);

@@ -27,6 +27,8 @@ export interface MemberListOptions {
   /** False for a list whose load without an answer reports nothing (the search results): its store
    *  class has no failure alert, and the grid stays empty. */
   noAnswerAlert?: boolean;
+  /** The line under the grid when it ends up empty. */
+  emptyText?: string;
 }
 
 /** The People tabs over the one shared members store, the Browse lists, and every member list. */
@@ -166,7 +168,11 @@ export class PeopleController {
     const storeId = options.storeId ?? 'MembersViewStore';
     const store = createScreenStore(this.app, MembersViewStore, storeId, path, options.extraParams);
     if (options.noAnswerAlert === false) store.setAuth({ ...this.app.storeAuth(), onNoAnswer: () => {} });
-    const screen = membersGrid.create({ variant: options.variant, title, props: { store, dataUrl: path } });
+    const screen = membersGrid.create({
+      variant: options.variant,
+      title,
+      props: { store, dataUrl: path, emptyText: options.emptyText },
+    });
     if (!nav.push(screen)) return;
     this.app.mask.show(LOADING_TEXT);
     void store.loadPage(1);
