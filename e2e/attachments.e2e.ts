@@ -186,3 +186,51 @@ test('a three-line draft keeps its lines while the attach sheet is up and gets t
   expect((await editor.boundingBox())!.height).toBe(grown);
   await expect(text).toHaveValue('one\ntwo\nthree');
 });
+
+test.describe('a quick double tap on the attach button', () => {
+  for (const gapMs of [60, 200]) {
+    test(`leaves the sheet open and pushes nothing, the second touch ${gapMs} ms after the first`, async ({
+      openSignedIn,
+    }) => {
+      // the sheet rises as a member sees it
+      const { page } = await openSignedIn(
+        {},
+        {
+          beforeStart: async (p) => {
+            await p.addInitScript(() => {
+              (window as unknown as { Ionic: { config: { animated: boolean } } }).Ionic.config.animated =
+                true;
+            });
+          },
+        },
+      );
+      await openFirstThread(page);
+      // the conversation has slid in and its button stands still
+      const attach = page.locator('#attachButton');
+      let box = (await attach.boundingBox())!;
+      await expect
+        .poll(async () => {
+          const before = box;
+          await page.waitForTimeout(100);
+          box = (await attach.boundingBox())!;
+          return box.x === before.x && box.y === before.y;
+        })
+        .toBe(true);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      const tap = async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await tap();
+      await new Promise((resolve) => setTimeout(resolve, gapMs));
+      await tap();
+      await cdp.detach();
+      await expect(attachSheet(page)).toBeVisible();
+      await page.waitForTimeout(800);
+      await expect(attachSheet(page)).toBeVisible();
+      await expect(title(page)).not.toHaveText('Send a Flirt');
+      await expect(topScreen(page)).toHaveAttribute('data-xtype', 'conversationview');
+    });
+  }
+});

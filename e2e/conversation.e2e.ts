@@ -196,7 +196,15 @@ test.describe('conversation screen', () => {
       await expect(bubbles(page).last()).toContainText('Ping');
       await page.clock.runFor(BEEP_AFTER_REPLY_MS);
       const files = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
-      expect(files.map((f) => f.match(/(beep|message)[^/]*$/)?.[1])).toEqual(played);
+      expect(files.map((f) => f.match(/(beep|message)[^/]*\.mp3$/)?.[1])).toEqual(played);
+      // each file played is a sound the browser decodes
+      for (const file of files) {
+        const seconds = await page.evaluate(async (path) => {
+          const context = new OfflineAudioContext(1, 1, 22050);
+          return (await context.decodeAudioData(await (await fetch(path)).arrayBuffer())).duration;
+        }, file);
+        expect(seconds).toBeGreaterThan(0.1);
+      }
     });
   }
 

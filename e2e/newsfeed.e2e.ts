@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import {
+  alertLocator,
   answerAlert,
+  bar,
   demoAuthHeader,
   expect,
   mainTab,
@@ -252,6 +254,44 @@ test.describe('the newsfeed', () => {
     await row.locator('.post-action-edit').click();
     await expect(title(page)).toHaveText('Post Edit');
     await expect(topScreen(page).locator('.text-area-editor-input textarea')).toHaveValue('Short');
+  });
+
+  test('a newsfeed reply of success that is not JSON shows an error a member understands', async ({
+    signedInPage: page,
+    control,
+  }) => {
+    await control.fault({ path: 'Api/List/Newsfeed/Global', kind: 'malformed', times: 1 });
+    await mainTab(page, 'Newsfeed').click();
+    const alert = alertLocator(page, 'Error');
+    await expect(alert).toContainText('The service sent an answer the app could not read.');
+    await expect(alert).not.toContainText('Error 200');
+    await expect(alertLocator(page, 'OK')).toHaveCount(0);
+    await answerAlert(page, 'Error', 'OK');
+  });
+
+  test('editing a post keeps its special characters through any number of edits', async ({
+    signedInPage: page,
+  }) => {
+    await openNewsfeed(page);
+    const text = `Tom & Jerry <3 "cheese" isn't > mice ${Date.now()}`;
+    await barButton(page, 'newsfeedtabpanelButtons', 'postButton').click();
+    await writePost(feed(page).locator('[data-item-id="editorToolbar"]'), text);
+    const field = topScreen(page).locator('.text-area-editor-input textarea');
+    const back = bar(page).getByRole('button', { name: 'Back', exact: true });
+    let shown = text;
+    for (const added of [' today', ' & again']) {
+      const row = feed(page).locator('.post-row', { hasText: shown }).first();
+      await row.locator('.post-action-edit').click();
+      await expect(title(page)).toHaveText('Post Edit');
+      await expect(field).toHaveValue(shown);
+      await field.fill(shown + added);
+      const saved = page.waitForResponse((r) => /\/Api\/Post\/\d+\/Edit$/.test(r.url()));
+      await back.click();
+      await saved;
+      shown += added;
+      await expect(feed(page).locator('.post-text', { hasText: shown })).toHaveCount(1);
+    }
+    await expect(feed(page).locator('.post-text', { hasText: '&amp;' })).toHaveCount(0);
   });
 
   test('a wall over a person screen: its post goes to the wall, its post links open nothing, and a member opened from it replaces both screens', async ({

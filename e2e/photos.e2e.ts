@@ -340,3 +340,88 @@ test.describe('photo grid paging', () => {
     });
   }
 });
+
+/** A one-finger horizontal swipe across the photo, as a touch screen reports it. */
+async function touchSwipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const active = await carouselPages(page).and(page.locator('.active')).elementHandle();
+  const box = await viewer(page).locator('.lazy-carousel').boundingBox();
+  if (!active || !box) throw new Error('no photo to swipe');
+  const y = box.y + box.height / 2;
+  const [from, end] = to === 'next' ? [0.8, 0.2] : [0.2, 0.8];
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x: box.x + box.width * from, y }]);
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', [{ x: box.x + box.width * (from + ((end - from) * step) / 8), y }]);
+  }
+  await touch('touchEnd', []);
+  await cdp.detach();
+  await expect.poll(() => active.evaluate((el) => el.classList.contains('active'))).toBe(false);
+  await active.dispose();
+}
+
+test('after swiping to the next photo and back by touch, a tap hides the bars and a swipe changes pages', async ({
+  signedInPage: page,
+  request,
+}) => {
+  const { member, photos } = await onlineMemberWithPhotos(request, (list) => list.length >= 3);
+  await openViewerFromProfile(page, member);
+  const first = await activeImage(page).getAttribute('src');
+  await touchSwipe(page, 'next');
+  await touchSwipe(page, 'previous');
+  await expect(activeImage(page)).toHaveAttribute('src', first!);
+  const toolbar = viewer(page).locator('.photo-toolbar');
+  await expect(toolbar).toBeVisible();
+  const box = (await viewer(page).locator('.lazy-carousel').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(toolbar).toBeHidden();
+  await touchSwipe(page, 'next');
+  await expect(activeImage(page)).not.toHaveAttribute('src', first!);
+  expect(photos.map((p) => p.FullSizeUrl)).toContain(await activeImage(page).getAttribute('src'));
+  for (const image of await viewer(page).locator('.lazy-carousel-page img').all()) {
+    await expect(image).not.toHaveAttribute('style', /scale\((?!1\))/);
+  }
+});
+
+test('the unlike button shows its icon and its whole label inside it', async ({
+  signedInPage: page,
+  request,
+}) => {
+  const { member } = await onlineMemberWithPhotos(request, (list) => list.length > 0);
+  await openViewerFromProfile(page, member);
+  if (await barButton(page, 'likeButton').isVisible()) await barButton(page, 'likeButton').click();
+  const unlike = barButton(page, 'unlikeButton');
+  await expect(unlike).toBeVisible();
+  const button = (await unlike.boundingBox())!;
+  const icon = (await unlike.locator('ion-icon').boundingBox())!;
+  const label = unlike.locator('.nav-button-text');
+  await expect(label).toHaveText('UNLIKE');
+  const text = (await label.boundingBox())!;
+  expect(icon.width).toBeGreaterThan(0);
+  for (const part of [icon, text]) {
+    expect(part.x).toBeGreaterThanOrEqual(button.x);
+    expect(part.x + part.width).toBeLessThanOrEqual(button.x + button.width + 0.5);
+  }
+  expect(icon.x + icon.width).toBeLessThanOrEqual(text.x + 0.5);
+  // nothing of the label is cut off inside the button
+  expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+});
+
+test('photos that fail to load show the placeholder and no control that would act on a photo', async ({
+  signedInPage: page,
+  request,
+  control,
+}) => {
+  const { member } = await onlineMemberWithPhotos(request, (list) => list.length >= 1);
+  await tileOf(tabGrid(page, 'Online'), member.Id).click();
+  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
+  await control.fault({ path: `Api/Member/${member.Id}/Photos`, kind: 'status', status: 503 });
+  await topScreen(page).locator('#photoArea').click();
+  await expect(viewer(page).locator('.photos-placeholder')).toContainText('The photos could not be shown');
+  await expect(page.locator('.load-mask')).toBeHidden();
+  await expect(barButton(page, 'likeButton')).toBeHidden();
+  await expect(barButton(page, 'unlikeButton')).toBeHidden();
+  await expect(viewer(page).locator('.photo-toolbar')).toHaveCount(0);
+  await expect(bar(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+});

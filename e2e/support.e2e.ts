@@ -13,6 +13,7 @@ import {
   tiles,
   title,
   topScreen,
+  typedSignIn,
 } from './fixtures';
 
 // Settings, help and support, and the support widget, reached from the More list.
@@ -221,5 +222,27 @@ test.describe('accessibility of the settings, help and feedback screens', () => 
     await topScreen(page).locator('#supportEmail').click();
     await expect(topScreen(page).getByRole('button', { name: 'Send message' })).toBeVisible();
     expect(await blockingViolations(page)).toEqual([]);
+  });
+});
+
+test.describe("help and support in an Android phone's browser", () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('"Platform" reads the system\'s name and version, not the browser string', async ({
+    page,
+    control,
+  }) => {
+    void control;
+    await page.goto('/');
+    await typedSignIn(page);
+    await answerAlert(page, 'Warning', 'OK');
+    await openMore(page, 'SUPPORT');
+    const platform = topScreen(page).locator('#systemInfo');
+    await expect(platform).toContainText('Android 14');
+    await expect(platform).not.toContainText('Mozilla');
+    await expect(platform).not.toContainText('Web');
   });
 });

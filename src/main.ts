@@ -75,6 +75,7 @@ function joinAreaControllers(
 /** Takes down the start page's indicator and the splash screen; the root view fills the window. */
 async function reveal(app: AppContext): Promise<void> {
   document.getElementById('startup')?.remove();
+  app.revealed.value = true;
   const root = document.getElementById('app');
   if (root && root.clientWidth < window.innerWidth) root.style.width = `${window.innerWidth}px`;
   await app.platform.splash.hide();

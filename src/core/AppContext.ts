@@ -27,6 +27,9 @@ export class AppContext {
   readonly stores = new StoreRegistry();
   /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
   readonly root = shallowRef<RootView>('none');
+  /** False while the start page's indicator still covers the root view: what is drawn beneath it then
+   *  takes no focus and is left out of the accessibility tree. */
+  readonly revealed = shallowRef(false);
   /** Loads what the main navigation needs beyond the sign-in screen (its controllers): set by the app's
    *  start, which keeps it out of the first script; already there where all is built at once. */
   prepareMainNav: () => Promise<void> = () => Promise.resolve();
@@ -48,7 +51,7 @@ export class AppContext {
       mask: this.mask,
       vars: this.vars,
       log,
-      afterConnectionError: () => void this.checkNotices(true),
+      afterConnectionError: () => this.checkNotices(true),
     });
   }
 
@@ -74,7 +77,7 @@ export class AppContext {
       await this.prepareMainNav();
     } catch (error) {
       this.log.warn('WRN: the main navigation could not be loaded', error);
-      this.api.serviceUnavailableAlert();
+      void this.api.serviceUnavailableAlert();
       return false;
     }
     this.root.value = 'main';

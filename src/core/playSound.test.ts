@@ -36,8 +36,8 @@ describe('playSound', () => {
     playSound(app, 'message', false);
     vi.advanceTimersByTime(SOUND_DELAY_MS);
     expect([...platform.audio.loaded.keys()]).toEqual(['beep', 'message']);
-    expect(platform.audio.loaded.get('beep')).toMatch(/beep.*\.wav/);
-    expect(platform.audio.loaded.get('message')).toMatch(/message.*\.wav/);
+    expect(platform.audio.loaded.get('beep')).toMatch(/beep[^/]*\.mp3(\?|$)/);
+    expect(platform.audio.loaded.get('message')).toMatch(/message[^/]*\.mp3(\?|$)/);
     expect(platform.audio.played).toEqual(['beep', 'beep', 'message']);
   });
 

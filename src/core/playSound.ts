@@ -2,8 +2,9 @@
 import type { LocalSettings } from './session/LocalSettings';
 import { PREF_SOUND_ON_NOTIFICATION, PREF_VIBRATE_ON_NOTIFICATION } from './session/settingsKeys';
 import type { Audio, Vibration } from '../platform/types';
-import beepUrl from '../resources/sounds/beep.wav';
-import messageUrl from '../resources/sounds/message.wav';
+// files of their own even though they are small: an address to play, never text inside the script
+import beepUrl from '../resources/sounds/beep.mp3?no-inline';
+import messageUrl from '../resources/sounds/message.mp3?no-inline';
 
 /** "beep": something in the open conversation; "message": something new elsewhere. */
 export type SoundName = 'beep' | 'message';

@@ -15,6 +15,7 @@ import type {
   StatusBar,
   Unsubscribe,
 } from './types';
+import { deviceSystemName } from './systemName';
 
 const TABLET_MIN_SIDE = 600;
 
@@ -25,7 +26,7 @@ function listen(handle: Promise<PluginListenerHandle>): Unsubscribe {
 export class CapacitorDevice implements DeviceInfo {
   constructor(readonly os: OsName) {}
   async systemName(): Promise<string> {
-    return (await Device.getInfo()).operatingSystem;
+    return deviceSystemName((await Device.getInfo()).operatingSystem);
   }
   async systemVersion(): Promise<string> {
     return (await Device.getInfo()).osVersion;

@@ -9,16 +9,39 @@ import type {
   StatusBar,
   Unsubscribe,
 } from './types';
+import { browserSystem, type SystemHints, type SystemInfo } from './systemName';
 
 const TABLET_MIN_SIDE = 600;
 
+interface UserAgentData {
+  platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<SystemHints>;
+}
+
+async function readHints(): Promise<SystemHints> {
+  const data = (navigator as { userAgentData?: UserAgentData }).userAgentData;
+  if (!data) return {};
+  try {
+    const values = await data.getHighEntropyValues?.(['platformVersion']);
+    return { platform: values?.platform ?? data.platform, platformVersion: values?.platformVersion };
+  } catch {
+    return { platform: data.platform };
+  }
+}
+
 export class WebDevice implements DeviceInfo {
   readonly os = 'web' as const;
+  private system: Promise<SystemInfo> | null = null;
   async systemName(): Promise<string> {
-    return 'Web';
+    return (await this.readSystem()).name;
   }
   async systemVersion(): Promise<string> {
-    return navigator.userAgent;
+    return (await this.readSystem()).version;
+  }
+  /** The system beneath the browser, from its identification and, where offered, its client hints. */
+  private readSystem(): Promise<SystemInfo> {
+    this.system ??= readHints().then((hints) => browserSystem(navigator.userAgent, hints));
+    return this.system;
   }
   isTablet(): boolean {
     return Math.min(window.innerWidth, window.innerHeight) >= TABLET_MIN_SIDE;

@@ -2,6 +2,7 @@
 // its Cancel button, on tablets as a narrow panel at the left edge that fades in, without Cancel.
 import { createAnimation, type Animation } from '@ionic/vue';
 import { sheetLayout, type ActionSheetOptions, type ActionSheets } from './actionSheets';
+import { guardEarlyTouches } from './earlyTouchGuard';
 import '../ui/actionSheet.css';
 
 const FADE_MS = 250;
@@ -66,8 +67,12 @@ export class IonicActionSheets implements ActionSheets {
       })),
     });
     this.open.add(sheet);
+    // a quick second tap of the finger that opened it lands on the rising sheet, and goes nowhere
+    const guard = guardEarlyTouches(sheet);
     await sheet.present();
+    guard.shown();
     const { data } = await sheet.onDidDismiss<number>();
+    guard.dispose();
     this.open.delete(sheet);
     return typeof data === 'number' ? data : null;
   }

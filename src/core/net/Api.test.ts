@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fail, noAnswer, ok } from '../../test/testApp';
-import { CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TITLE, getBigNumber, recordJsonText } from './Api';
+import {
+  CONNECTION_ERROR_TEXT,
+  CONNECTION_ERROR_TITLE,
+  getBigNumber,
+  recordJsonText,
+  UNREADABLE_REPLY_TEXT,
+} from './Api';
 import type { HttpResponse } from './http';
 
 describe('showRequestError', () => {
@@ -15,10 +21,24 @@ describe('showRequestError', () => {
     ['neither', fail(404, 'Not Found', {}), 'Not Found', 'Error 404'],
     ['a body that is not JSON', fail(502, 'Bad Gateway', '<html>'), 'Bad Gateway', 'Error 502'],
     ['no status text', fail(404, '', { Message: 'Gone' }), 'Not Found', 'Gone'],
+    [
+      'a success whose body is not the JSON expected',
+      { status: 200, statusText: 'OK', body: '<html>oops' },
+      'Error',
+      UNREADABLE_REPLY_TEXT,
+    ],
   ])('%s', (_name, response, title, text) => {
     const { app, platform } = createTestApp();
     app.api.showRequestError(response);
     expect(platform.dialogs.shown).toEqual([{ kind: 'alert', title, message: text, buttons: ['OK'] }]);
+  });
+
+  it('logs the status and the start of a success it could not read', () => {
+    const { app } = createTestApp();
+    app.api.showRequestError({ status: 200, statusText: 'OK', body: `<html>${'x'.repeat(500)}` });
+    const line = app.log.lines.find((l) => l.includes('unreadable reply'));
+    expect(line).toContain('status 200: <html>xx');
+    expect(line!.length).toBeLessThan(300);
   });
 
   it('reports status 0 as the connection error', () => {

@@ -42,12 +42,12 @@ export interface ApiDeps {
   log: Log;
   now?: () => number;
   /** Runs after the connection error alert was dismissed: the downtime notices. */
-  afterConnectionError?: () => void;
+  afterConnectionError?: () => void | Promise<void>;
 }
 
 /** The request client of every single service call. */
 export class Api {
-  afterConnectionError: () => void;
+  afterConnectionError: () => void | Promise<void>;
   private readonly now: () => number;
 
   constructor(private readonly deps: ApiDeps) {
@@ -95,15 +95,22 @@ export class Api {
   /** The member-facing report of a failed call. */
   showRequestError(response: HttpResponse): void {
     if (response.status === 0) {
-      this.serviceUnavailableAlert();
+      void this.serviceUnavailableAlert();
       return;
+    }
+    if (isSuccessStatus(response.status)) {
+      // a reply of success whose body could not be read: the detail is for the log, not the member
+      this.deps.log.warn(
+        `WRN: unreadable reply with status ${response.status}: ${response.body.slice(0, UNREADABLE_LOG_CHARS)}`,
+      );
     }
     const { title, text } = errorAlertContent(response);
     void this.deps.dialogs.alert(this.deps.log.scrub(title), this.deps.log.scrub(text));
   }
 
-  /** The connection error alert, at most once in any 5000 ms; the downtime notices follow it. */
-  serviceUnavailableAlert(): void {
+  /** The connection error alert, at most once in any 5000 ms; the downtime notices follow it. Ends
+   *  when both are done (at once when the alert was shown a moment ago). */
+  async serviceUnavailableAlert(): Promise<void> {
     const last = this.deps.vars.serviceUnavailableAlertLastRun;
     const now = this.now();
     if (last !== null && now - last < CONNECTION_ALERT_WINDOW_MS) return;
@@ -111,19 +118,18 @@ export class Api {
     this.deps.mask.remove();
     if (!this.deps.dialogs.native) {
       this.deps.log.warn('WRN: Service Unreacheable');
-      this.afterConnectionError();
+      await this.afterConnectionError();
       return;
     }
-    void this.deps.dialogs
-      .alert(CONNECTION_ERROR_TITLE, CONNECTION_ERROR_TEXT)
-      .then(() => this.afterConnectionError());
+    await this.deps.dialogs.alert(CONNECTION_ERROR_TITLE, CONNECTION_ERROR_TEXT);
+    await this.afterConnectionError();
   }
 
   /** The status-0 handler of store loads; other failures are the store's own business. */
   onNoAnswer(response: HttpResponse): void {
     if (response.status !== 0) return;
     this.deps.mask.remove();
-    this.serviceUnavailableAlert();
+    void this.serviceUnavailableAlert();
   }
 }
 
@@ -135,8 +141,20 @@ function encodeParams(params: Record<string, string>): string {
     .join('&');
 }
 
-/** Title and text of the error alert for a reply that is not a success. */
+export const UNREADABLE_REPLY_TITLE = 'Error';
+export const UNREADABLE_REPLY_TEXT =
+  'The service sent an answer the app could not read. Please try again in a moment.';
+/** How much of an unreadable reply goes to the log. */
+const UNREADABLE_LOG_CHARS = 200;
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Title and text of the error alert for a reply that is not a success, or a success that could not
+ *  be read (its body not the JSON expected). */
 export function errorAlertContent(response: HttpResponse): { title: string; text: string } {
+  if (isSuccessStatus(response.status)) return { title: UNREADABLE_REPLY_TITLE, text: UNREADABLE_REPLY_TEXT };
   const body = parseErrorBody(response.body);
   if (body.ExceptionMessage) return { title: 'Error', text: body.ExceptionMessage };
   return {

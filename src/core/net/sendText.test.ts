@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, noAnswer, ok } from '../../test/testApp';
 import type { HttpResponse } from './http';
+import { CONNECTION_ERROR_TITLE } from './Api';
 import { NO_ANSWER_TITLE, sendText } from './sendText';
 
 /** A service answering with the given replies in turn; the dialogs answer with the given buttons. */
-function setup(replies: HttpResponse[], buttons: number[]) {
-  const t = createTestApp({ route: () => replies.shift() ?? ok({}) });
+function setup(replies: HttpResponse[], buttons: number[], notices: unknown[] = []) {
+  const t = createTestApp({
+    route: (req) => (req.url.includes('/notices/') ? ok(notices) : (replies.shift() ?? ok({}))),
+  });
   t.platform.dialogs.autoAnswer = null;
   const answer = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -20,14 +23,22 @@ function setup(replies: HttpResponse[], buttons: number[]) {
 describe('sending typed text', () => {
   it.each([
     ['answers at once', [ok({})], [], 1, 200, []],
-    ['does not answer, and the member sends again', [noAnswer(), ok({})], [1], 2, 200, ['confirm']],
     [
+      'does not answer, and the member sends again',
+      [noAnswer(), ok({})],
+      [1, 1],
+      2,
+      200,
+      ['alert', 'confirm'],
+    ],
+    [
+      // the connection error alert comes once in five seconds
       'does not answer twice, then the member gives up',
       [noAnswer(), noAnswer()],
-      [1, 2],
+      [1, 1, 2],
       2,
       0,
-      ['confirm', 'confirm'],
+      ['alert', 'confirm', 'confirm'],
     ],
     [
       'refuses: reported once, no offer to send again',
@@ -43,8 +54,26 @@ describe('sending typed text', () => {
     await t.answer();
     const response = await sending;
     expect(response.status).toBe(status);
-    expect(t.requests.map((r) => r.body)).toEqual(Array<string>(calls).fill('=hello'));
+    expect(t.requests.filter((r) => !r.url.includes('/notices/')).map((r) => r.body)).toEqual(
+      Array<string>(calls).fill('=hello'),
+    );
     expect(t.platform.dialogs.shown.map((d) => d.kind)).toEqual(dialogs);
-    if (dialogs[0] === 'confirm') expect(t.platform.dialogs.shown[0].title).toBe(NO_ANSWER_TITLE);
+    if (dialogs[1] === 'confirm') {
+      expect(t.platform.dialogs.shown[0]).toMatchObject({ title: CONNECTION_ERROR_TITLE });
+      expect(t.platform.dialogs.shown[1].title).toBe(NO_ANSWER_TITLE);
+    }
+  });
+
+  it('offers to send again only after the connection error alert and the downtime notices', async () => {
+    const downtime = { id: 9, target: ['all'], text: 'Down tonight', button: 'OK', downtime: true };
+    const t = setup([noAnswer()], [1, 1, 2], [downtime]);
+    const sending = sendText(t.app, { url: 'Post/Add', params: { '': 'hello' } });
+    await t.answer();
+    await sending;
+    expect(t.platform.dialogs.shown.map((d) => d.title)).toEqual([
+      CONNECTION_ERROR_TITLE,
+      'Announcement',
+      NO_ANSWER_TITLE,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-// Sending what a member typed: a send that gets no answer offers to go again with the same text.
+// Sending what a member typed: a send that gets no answer shows the connection error alert and the
+// downtime notices as any call does, then offers to go again with the same text.
 import type { AppParts } from '../AppContext';
 import type { ApiResponse, CallOptions } from './Api';
 
@@ -9,8 +10,8 @@ export const NO_ANSWER_TEXT =
 export const NO_ANSWER_BUTTONS = ['Send Again', 'Not Now'];
 
 /**
- * Posts the text; after no answer (status 0) the member may send it again as it was, as often as
- * wanted. The caller keeps its composer's send disabled until this ends, so one send at a time goes.
+ * Posts the text; after no answer (status 0) and its connection error alert the member may send it
+ * again as it was, as often as wanted. The caller keeps its composer's send disabled until this ends, so one send at a time goes.
  * Other failures are reported as any call's are.
  */
 export async function sendText(
@@ -26,6 +27,7 @@ export async function sendText(
       },
     });
     if (response.status !== 0) return response;
+    await app.api.serviceUnavailableAlert();
     const choice = await app.platform.dialogs.confirm(NO_ANSWER_TITLE, NO_ANSWER_TEXT, NO_ANSWER_BUTTONS);
     if (choice !== 1) return response;
   }

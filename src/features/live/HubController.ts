@@ -211,7 +211,8 @@ export class HubController {
     if (conversationView.is(nav.getActiveItem()) && messages.conversationStore.records.length > 0) {
       void messages.conversationStore.nextPage();
     }
-    if (this.atMessagesTab(nav)) void messages.refreshMessages();
+    // the app's own refresh on its return may have asked for the folder a moment ago
+    if (this.atMessagesTab(nav)) void messages.refreshMessages(null, false, true);
     if (notificationsListStore(nav)) {
       setTimeout(() => void notificationsListStore(nav)?.load(), NOTIFICATIONS_CATCH_UP_MS);
     }

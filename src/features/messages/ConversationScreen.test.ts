@@ -373,6 +373,10 @@ describe('conversation drafts', () => {
     f.messages.onConvoTextChange(entry, 'Are you there?');
     void f.messages.onSendButtonTap(entry);
     await f.answer('Message/4/AddReply', { status: 0, statusText: '', body: '' });
+    // the connection error alert comes first, then the offer
+    expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', title: 'Connection Error' });
+    f.platform.dialogs.dismiss(1);
+    await f.settle();
     expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', title: 'Not Sent' });
     expect(state.sending).toBe(true);
     // a second tap while the offer is open sends nothing

@@ -8,6 +8,8 @@ export const EMPTY_TEXT = 'This folder is empty';
 export const LOADING_TEXT = 'Loading...';
 /** The Inbox loads this path instead of its own while its unread-only switch is on. */
 export const UNREAD_PATH = 'Message/List/Unread';
+/** A refresh that may share a load shares one sent out no longer ago than this. */
+export const JOIN_WINDOW_MS = 1000;
 
 export interface FolderState {
   emptyText: string;
@@ -32,6 +34,8 @@ export class MessageFolders {
   readonly folders: FolderState[] = reactive([0, 1, 2].map(() => freshFolder(true)));
   private readonly handles: Array<MessagesListHandle | null> = [null, null, null];
   private panel: SubTabPanel | null = null;
+  /** The last first-page load of a refresh that may share: its folder and path, when it went out. */
+  private sharedLoad: { index: number; path: string; done: Promise<void>; at: number } | null = null;
 
   constructor(private readonly store: MessagesViewStore) {}
 
@@ -40,6 +44,7 @@ export class MessageFolders {
     this.panel = panel;
     this.handles.fill(null);
     this.store.removeAll();
+    this.sharedLoad = null;
     panel?.tabs.forEach((tab, i) =>
       Object.assign(this.folders[i], freshFolder(tab.showUnreadToggle !== false)),
     );
@@ -62,12 +67,30 @@ export class MessageFolders {
   /**
    * Reloads the active folder. A full reload empties the store and starts from the top; with
    * `keepPosition` while only the first page is held, page 1 is fetched again over the rows shown,
-   * so the list keeps its place and shows the threads' current state without duplicates.
+   * so the list keeps its place and shows the threads' current state without duplicates. With
+   * `joinLoad` (the app's return and the hub's catch-up on reconnecting, which come within moments of
+   * each other) a load of the same folder's first page that the other sent out a moment ago serves
+   * this refresh too.
    */
-  async refresh(previous: number | null = null, keepPosition = false): Promise<void> {
+  refresh(previous: number | null = null, keepPosition = false, joinLoad = false): Promise<void> {
     const panel = this.panel;
-    if (!panel) return;
+    if (!panel) return Promise.resolve();
     const index = panel.activeIndex;
+    const tab = panel.activeTab;
+    const unreadOnly = tab.showUnreadToggle !== false && this.folders[index].unreadOnly;
+    const path = unreadOnly ? UNREAD_PATH : tab.dataUrl;
+    const last = this.sharedLoad;
+    const now = Date.now();
+    if (joinLoad && last && last.index === index && last.path === path && now - last.at < JOIN_WINDOW_MS) {
+      return last.done;
+    }
+    const done = this.load(index, path, previous, keepPosition);
+    this.sharedLoad = joinLoad ? { index, path, done, at: now } : null;
+    return done;
+  }
+
+  private async load(index: number, path: string, previous: number | null, keepPosition: boolean) {
+    const panel = this.panel!;
     const tab = panel.activeTab;
     const folder = this.folders[index];
     const samePage = keepPosition && this.store.state.loaded && this.store.currentPage === 1;
@@ -78,8 +101,7 @@ export class MessageFolders {
     if (!samePage) {
       this.store.removeAll();
       this.handles[index]?.scrollToStart();
-      const unreadOnly = tab.showUnreadToggle !== false && folder.unreadOnly;
-      this.store.setPath(unreadOnly ? UNREAD_PATH : tab.dataUrl);
+      this.store.setPath(path);
       this.store.setExtraParams(tab.dataExtraParams);
     }
     folder.attached = true;

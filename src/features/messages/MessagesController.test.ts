@@ -149,6 +149,20 @@ describe('back from the background', () => {
     expect(scrolled).toEqual([]);
   });
 
+  it("the hub's catch-up on reconnecting shares the return's load; a new message's refresh does not", async () => {
+    const f = await messagesFixture();
+    await showMessagesTab(f);
+    f.platform.deviceEvents.emit('resume');
+    void f.messages.refreshMessages(null, false, true);
+    await f.answer('Message/List/Inbox', folderPage([thread(3), thread(1), thread(2)], 3));
+    await f.settle();
+    expect(f.calls).toHaveLength(0);
+    expect(ids(f)).toEqual([3, 1, 2]);
+    void f.messages.refreshMessages();
+    await f.answer('Message/List/Inbox', folderPage([thread(4), thread(3)], 4));
+    expect(ids(f)).toEqual([4, 3]);
+  });
+
   it.each([
     ['another tab is in view', (f: MessagesFixture) => f.main.onTabChange(0)],
     [

@@ -87,7 +87,8 @@ export class MessagesController {
     }
     const panel = nav.tabs.messages;
     if (nav.depth === 1 && nav.tabs.activeTab === MESSAGES_TAB && panel.flags.isWarmedUp) {
-      void this.refreshMessages(null, true);
+      // the hub's catch-up on reconnecting comes a moment later and shares this load
+      void this.refreshMessages(null, true, true);
     }
   }
 
@@ -99,9 +100,10 @@ export class MessagesController {
 
   // ---- folders ---------------------------------------------------------------------------------
 
-  /** Reloads the active folder; the hub calls this when a message arrives. */
-  refreshMessages(previous: number | null = null, keepPosition = false): Promise<void> {
-    return this.folders.refresh(previous, keepPosition);
+  /** Reloads the active folder; the hub calls this when a message arrives. With `joinLoad` a load
+   *  of the folder's first page already under way serves the call. */
+  refreshMessages(previous: number | null = null, keepPosition = false, joinLoad = false): Promise<void> {
+    return this.folders.refresh(previous, keepPosition, joinLoad);
   }
 
   onRefreshButtonTap(): void {

@@ -24,6 +24,11 @@ export interface MemberListOptions {
   variant?: 'follow';
   /** Sent with every page (the search's values). */
   extraParams?: Record<string, QueryParam>;
+  /** False for a list whose load without an answer reports nothing (the search results): its store
+   *  class has no failure alert, and the grid stays empty. */
+  noAnswerAlert?: boolean;
+  /** The line under the grid when it ends up empty. */
+  emptyText?: string;
 }
 
 /** The People tabs over the one shared members store, the Browse lists, and every member list. */
@@ -164,7 +169,12 @@ export class PeopleController {
     if (!nav) return;
     const storeId = options.storeId ?? 'MembersViewStore';
     const store = createScreenStore(this.app, MembersViewStore, storeId, path, options.extraParams);
-    const screen = membersGrid.create({ variant: options.variant, title, props: { store, dataUrl: path } });
+    if (options.noAnswerAlert === false) store.setAuth({ ...this.app.storeAuth(), onNoAnswer: () => {} });
+    const screen = membersGrid.create({
+      variant: options.variant,
+      title,
+      props: { store, dataUrl: path, emptyText: options.emptyText },
+    });
     if (!nav.push(screen)) return;
     this.app.mask.show(LOADING_TEXT);
     void store.loadPage(1);

@@ -14,6 +14,8 @@ export const quicklistsView = defineScreen()({ xtype: 'quicklistsview' });
 export interface MembersGridProps {
   store: MembersViewStore;
   dataUrl: string;
+  /** The line under the grid when its load ended without members (the search results). */
+  emptyText?: string;
 }
 
 /** A member grid over a store of its own, emptied when the grid goes. */

@@ -95,15 +95,29 @@ export class PhotoViewer {
       store.setPath(`Member/${memberId}/Photos`);
       this.app.mask.show(LOADING_TEXT);
       const result = await store.loadPage(1);
-      if (!result.ok || result.superseded || !this.isOpen(entry)) return;
+      if (result.superseded || !this.isOpen(entry)) return;
+      if (!result.ok) {
+        this.showNoPhotos(entry);
+        return;
+      }
     }
     this.build(entry, store.records, onProfilePhoto);
+  }
+
+  /** The placeholder instead of a photo, and none of the controls that would act on one. */
+  private showNoPhotos(entry: PhotosViewEntry): void {
+    entry.state.noPhotos = true;
+    entry.state.current = null;
+    this.syncButtons(entry);
   }
 
   private build(entry: PhotosViewEntry, photos: readonly PhotoItem[], onProfilePhoto: boolean): void {
     const start = startIndex(photos, onProfilePhoto, entry.props.photoIndex ?? -1);
     const built = buildPhotoCarousel(photos, start, () => this.updateInfo(entry));
-    if (!built) return;
+    if (!built) {
+      this.showNoPhotos(entry);
+      return;
+    }
     entry.state.ring = built.ring;
     entry.state.carousel = built.carousel;
     this.updateInfo(entry);
@@ -123,7 +137,7 @@ export class PhotoViewer {
 
   private syncButtons(entry: PhotosViewEntry): void {
     const photo = entry.state.current;
-    entry.state.optionsButton = entry.props.memberId === this.app.credentials.memberId;
+    entry.state.optionsButton = photo !== null && entry.props.memberId === this.app.credentials.memberId;
     const bar = this.nav?.bar;
     const like = bar?.button(photosView, 'likeButton');
     const unlike = bar?.button(photosView, 'unlikeButton');

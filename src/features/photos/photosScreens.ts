@@ -63,6 +63,8 @@ export interface PhotosViewState {
   setUp: boolean;
   /** How often the info was brought up to date. */
   infoRuns: number;
+  /** There are no photos to show: their load failed or brought none. */
+  noPhotos: boolean;
 }
 
 export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
@@ -78,6 +80,7 @@ export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
     optionsButton: false,
     setUp: false,
     infoRuns: 0,
+    noPhotos: false,
   }),
 });
 

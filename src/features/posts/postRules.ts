@@ -1,6 +1,7 @@
 // What a post row offers and how the newsfeed's texts are prepared: plain rules, kept apart so that
 // they can be read and tested on their own.
 import type { PostItem } from './PostItem';
+import { markupToText } from '../../core/text/markupToText';
 
 export type PostAction = 'Delete' | 'Edit' | 'Discard' | 'Comment' | 'Like' | 'Unlike';
 
@@ -33,7 +34,8 @@ export const EDIT_MARK_LENGTH = 9;
 
 /** The text the post editor starts with: the text without the service's trailing mark. */
 export function editPrefill(text: string): string {
-  return text.length <= EDIT_MARK_LENGTH ? '' : text.slice(0, -EDIT_MARK_LENGTH);
+  // the member edits the text as shown, not its markup; saving encodes it again, once
+  return text.length <= EDIT_MARK_LENGTH ? '' : markupToText(text.slice(0, -EDIT_MARK_LENGTH));
 }
 
 /** The `memberId` of a new post: the wall's member, or null for the newsfeed and one's own wall. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok } from '../../test/testApp';
+import { fail, noAnswer, ok } from '../../test/testApp';
 import { profileFixture, type ProfileFixture } from '../../test/profileTestKit';
 import type { PeopleRoute } from '../../test/peopleTestKit';
 import type { HttpResponse } from '../../core/net/http';
@@ -80,6 +80,28 @@ describe('the search screen', () => {
     await f.settle();
     void second.props.store.nextPage();
     expect(f.requests.at(-1)!.query).toMatchObject({ isOnline: 'true', age: [18, 75], page: 2 });
+  });
+
+  it.each([
+    ['gets no answer', noAnswer()],
+    ['is refused', fail(503, 'Service Unavailable', { Message: 'Down' })],
+    ['brings broken JSON', { status: 200, statusText: 'OK', body: '{"MembersBasic": [' }],
+  ])('leaves the results empty, unmasked and without an alert when the search %s', async (_, reply) => {
+    const f = await searchFixture({
+      route: (req) => (req.url.endsWith('/List/Search') ? reply : ok({ MembersBasic: [], ItemCount: 0 })),
+    });
+    const entry = openSearch(f);
+    await f.settle();
+    const before = f.platform.dialogs.shown.length;
+    f.search.onSearchButtonTap(entry);
+    const grid = f.nav.getActiveItem();
+    if (!membersGrid.is(grid)) throw new Error('no grid');
+    await f.settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.requests.at(-1)!.url).toBe('https://kindral.test/Api/List/Search');
+    expect(grid.props.store.records).toHaveLength(0);
+    expect(f.app.mask.visible).toBe(false);
+    expect(f.platform.dialogs.shown.slice(before)).toEqual([]);
   });
 
   it('opens the origin picker from the Location field', async () => {

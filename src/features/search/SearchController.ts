@@ -23,6 +23,7 @@ export const SLIDERS_DELAY_MS = 700;
 export const FILTER_STATUS_DELAY_MS = 800;
 export const SEARCH_PATH = 'List/Search';
 export const RESULTS_TITLE = 'Search Results';
+export const RESULTS_EMPTY_TEXT = 'No members to show.';
 export const LOCATION_TITLE = 'Location';
 export const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
 
@@ -86,6 +87,9 @@ export class SearchController {
     this.people.openMemberList(SEARCH_PATH, RESULTS_TITLE, {
       storeId: 'MembersViewStoreSearch',
       extraParams: searchParams(entry.state.form),
+      // a failed search leaves the grid empty without an alert, an unanswered one too
+      noAnswerAlert: false,
+      emptyText: RESULTS_EMPTY_TEXT,
     });
   }
 

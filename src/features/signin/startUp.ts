@@ -31,7 +31,7 @@ export async function startUp(
   // main navigation needs loads meanwhile
   app.prepareMainNav().catch(() => {});
   const response = await login.signInCall(userName, password, (failed) => {
-    if (failed.status === 0) app.api.serviceUnavailableAlert();
+    if (failed.status === 0) void app.api.serviceUnavailableAlert();
   });
   const memberId = response.ok ? readMemberId(response.body) : null;
   if (memberId === null) {

@@ -55,7 +55,7 @@ export class SupportController {
       platform.device.systemName(),
       platform.device.systemVersion(),
     ]);
-    state.systemInfo = `${name} ${version}`;
+    state.systemInfo = version ? `${name} ${version}` : name;
     const response = await asked;
     if (!response.ok) return;
     const info = readAppInfo(response.body);

@@ -1,4 +1,6 @@
-// Writes the app's two short sounds as 16-bit mono WAV files: `node makeSounds.mjs` in this folder.
+// Writes the app's two short sounds as MP3 files: `node makeSounds.mjs` in this folder. The tones are
+// made here as 16-bit mono PCM and encoded by LAME (`lame` on the PATH; Debian's package "lame").
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
 const RATE = 22050;
@@ -37,12 +39,20 @@ function wav(samples) {
   return Buffer.concat([header, data]);
 }
 
+/** MP3 at a constant 48 kbit/s, mono: plenty for pure tones at this rate. */
+function mp3(samples) {
+  return execFileSync('lame', ['--quiet', '-m', 'm', '-b', '48', '-', '-'], {
+    input: wav(samples),
+    maxBuffer: 1 << 24,
+  });
+}
+
 // "beep": one short high tone, for the open conversation.
-writeFileSync('beep.wav', wav(tones([{ hz: 1320, ms: 140, gain: 0.6 }])));
+writeFileSync('beep.mp3', mp3(tones([{ hz: 1320, ms: 140, gain: 0.6 }])));
 // "message": a rising two-note chime, for news elsewhere in the app.
 writeFileSync(
-  'message.wav',
-  wav(
+  'message.mp3',
+  mp3(
     tones([
       { hz: 784, ms: 160, gain: 0.55 },
       { hz: 1175, ms: 260, gain: 0.55 },
