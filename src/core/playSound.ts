@@ -9,7 +9,7 @@ import messageUrl from '../resources/sounds/message.mp3?no-inline';
 /** "beep": something in the open conversation; "message": something new elsewhere. */
 export type SoundName = 'beep' | 'message';
 
-export const SOUND_URLS: Readonly<Record<SoundName, string>> = { beep: beepUrl, message: messageUrl };
+const SOUND_URLS: Readonly<Record<SoundName, string>> = { beep: beepUrl, message: messageUrl };
 /** A sound plays this long after it was asked for, giving a first load time to begin. */
 export const SOUND_DELAY_MS = 100;
 export const VIBRATION_MS = 500;

@@ -7,7 +7,7 @@ export const RATE_USES_KEY = 'ratePromptUses';
 export const RATE_ANSWERED_KEY = 'ratePromptAnswered';
 
 /** The prompt's own words, used where the app gives none. */
-export const DEFAULT_RATE_TEXTS: RatePromptTexts = {
+const DEFAULT_RATE_TEXTS: RatePromptTexts = {
   title: 'Rate this app',
   message: 'If you enjoy using this app, would you mind taking a moment to rate it?',
   declineButton: 'No, Thanks',
@@ -16,7 +16,7 @@ export const DEFAULT_RATE_TEXTS: RatePromptTexts = {
 };
 
 /** The store's review page of an app known by its store id. */
-export function appStoreReviewUrl(storeAppId: string): string {
+function appStoreReviewUrl(storeAppId: string): string {
   return `itms-apps://itunes.apple.com/app/id${encodeURIComponent(storeAppId)}?action=write-review`;
 }
 

@@ -2,22 +2,18 @@
 // chosen image made a JPEG within 1440 × 1440 at quality 50.
 import { NO_IMAGE_SELECTED, type PhotoPicker, type PhotoSource, type PickedPhoto } from './types';
 
-export const MAX_PHOTO_SIDE = 1440;
-export const PHOTO_QUALITY = 0.5;
-export const UNREADABLE_PHOTO = 'The photo could not be read';
+const MAX_PHOTO_SIDE = 1440;
+const PHOTO_QUALITY = 0.5;
+const UNREADABLE_PHOTO = 'The photo could not be read';
 
 /** The size that fits within the square, never enlarged. */
-export function fitWithin(
-  width: number,
-  height: number,
-  max = MAX_PHOTO_SIDE,
-): { width: number; height: number } {
+function fitWithin(width: number, height: number, max = MAX_PHOTO_SIDE): { width: number; height: number } {
   const scale = Math.min(1, max / Math.max(width, height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /** The file's name with the extension of what is sent. */
-export function jpegName(name: string): string {
+function jpegName(name: string): string {
   const base = name.replace(/\.[^./]*$/, '') || 'photo';
   return `${base}.jpg`;
 }

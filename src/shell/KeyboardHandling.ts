@@ -5,11 +5,11 @@ import type { MainNav } from './MainNav';
 import type { ViewportLayout } from './ViewportLayout';
 
 /** On iOS the root view grows by a point for this long so that the layout follows the keyboard. */
-export const KEYBOARD_ROOT_NUDGE_MS = 100;
-export const KEYBOARD_LAYOUT_DELAY_MS = 50;
+const KEYBOARD_ROOT_NUDGE_MS = 100;
+const KEYBOARD_LAYOUT_DELAY_MS = 50;
 /** Above these shares of the page the focused field is low enough to need the status bar's room. */
-export const STATUS_BAR_FIELD_RATIO_LANDSCAPE = 0.2;
-export const STATUS_BAR_FIELD_RATIO_PORTRAIT = 0.27;
+const STATUS_BAR_FIELD_RATIO_LANDSCAPE = 0.2;
+const STATUS_BAR_FIELD_RATIO_PORTRAIT = 0.27;
 
 export class KeyboardHandling {
   /** Registered by the main navigation's view while it is shown. */

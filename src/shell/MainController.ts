@@ -15,10 +15,10 @@ import type { SubTabPanel } from './SubTabPanel';
 import { topLeftButtons } from './mainScreens';
 
 /** A second press of the device back button within this window is ignored. */
-export const BACK_BUTTON_WINDOW_MS = 1000;
+const BACK_BUTTON_WINDOW_MS = 1000;
 /** Sign-out follows the pop of my profile after this long. */
-export const SIGN_OUT_DELAY_MS = 700;
-export const SIGNING_OUT_TEXT = 'Signing Out...';
+const SIGN_OUT_DELAY_MS = 700;
+const SIGNING_OUT_TEXT = 'Signing Out...';
 
 export interface MainEvents {
   /** A new main navigation exists; subscribers attach to it before its set-up runs. */

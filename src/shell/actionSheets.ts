@@ -27,7 +27,7 @@ export interface ActionSheets {
   hideAll(): void;
 }
 
-export const TABLET_SHEET_CLASS = 'kindral-tablet-sheet';
+const TABLET_SHEET_CLASS = 'kindral-tablet-sheet';
 
 export interface SheetLayout {
   /** The buttons shown, each with its index in the options. */

@@ -1,13 +1,13 @@
 // The edge swipe that pops a screen, decided on the start and end points of a finished swipe.
 
 /** The swipe starts within this distance of the left edge. */
-export const EDGE_SWIPE_MAX_START_X = 40;
+const EDGE_SWIPE_MAX_START_X = 40;
 /** It moves to the right by more than this. */
-export const EDGE_SWIPE_MIN_TRAVEL_X = 100;
+const EDGE_SWIPE_MIN_TRAVEL_X = 100;
 /** It drifts vertically by less than this. */
-export const EDGE_SWIPE_MAX_DRIFT_Y = 100;
+const EDGE_SWIPE_MAX_DRIFT_Y = 100;
 /** A movement that takes longer is a drag, not a swipe. */
-export const SWIPE_MAX_DURATION_MS = 1000;
+const SWIPE_MAX_DURATION_MS = 1000;
 
 export interface SwipeGesture {
   startX: number;
@@ -18,7 +18,7 @@ export interface SwipeGesture {
 }
 
 /** A quick movement that goes more to the right than up or down. */
-export function isRightwardSwipe(g: SwipeGesture): boolean {
+function isRightwardSwipe(g: SwipeGesture): boolean {
   const dx = g.endX - g.startX;
   return dx > 0 && dx > Math.abs(g.endY - g.startY) && g.durationMs <= SWIPE_MAX_DURATION_MS;
 }

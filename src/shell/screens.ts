@@ -125,7 +125,7 @@ interface DefinitionSetup<P, S, B extends string, V extends string> {
 let nextKey = 1;
 
 /** The group identifier of a screen type. */
-export function groupIdOf(xtype: string): string {
+function groupIdOf(xtype: string): string {
   return `${xtype}Buttons`;
 }
 

@@ -53,7 +53,7 @@ export class MemorySettings implements Settings {
   }
 }
 
-export class MemorySecureStore implements SecureStore {
+class MemorySecureStore implements SecureStore {
   readonly map = new Map<string, string>();
   async get(key: string): Promise<string | null> {
     return this.map.get(key) ?? null;
@@ -169,7 +169,7 @@ class Emitter {
   }
 }
 
-export class FakeDeviceEvents extends Emitter implements DeviceEvents {
+class FakeDeviceEvents extends Emitter implements DeviceEvents {
   backgrounded = 0;
   onBackButton = (h: () => void) => this.on('back', h);
   onMenuButton = (h: () => void) => this.on('menu', h);
@@ -180,7 +180,7 @@ export class FakeDeviceEvents extends Emitter implements DeviceEvents {
   }
 }
 
-export class FakeKeyboard extends Emitter implements Keyboard {
+class FakeKeyboard extends Emitter implements Keyboard {
   /** Whether the view scrolls on keyboard display, as last set. */
   scrollOnShow = true;
   onShow = (h: () => void) => this.on('show', h);
@@ -190,14 +190,14 @@ export class FakeKeyboard extends Emitter implements Keyboard {
   }
 }
 
-export class FakeSplash implements SplashScreen {
+class FakeSplash implements SplashScreen {
   hidden = false;
   async hide(): Promise<void> {
     this.hidden = true;
   }
 }
 
-export class FakeStatusBar implements StatusBar {
+class FakeStatusBar implements StatusBar {
   canColour = false;
   colour: string | null = null;
   visible = true;
@@ -213,7 +213,7 @@ export class FakeStatusBar implements StatusBar {
 }
 
 /** Records which sounds were loaded and played. */
-export class FakeAudio implements Audio {
+class FakeAudio implements Audio {
   available = true;
   readonly loaded = new Map<string, string>();
   readonly played: string[] = [];
@@ -229,7 +229,7 @@ export class FakeAudio implements Audio {
 }
 
 /** Records every vibration asked for, in milliseconds. */
-export class FakeVibration implements Vibration {
+class FakeVibration implements Vibration {
   available = true;
   readonly vibrations: number[] = [];
   vibrate(ms: number): void {
@@ -238,7 +238,7 @@ export class FakeVibration implements Vibration {
 }
 
 /** Position requests wait until the test answers them, in order. */
-export class FakeGeo implements Geo {
+class FakeGeo implements Geo {
   readonly requests: Array<{
     options: PositionOptions;
     resolve(position: DevicePosition): void;
@@ -257,7 +257,7 @@ export class FakeGeo implements Geo {
 }
 
 /** Records every load asked for and the commands queued for the widget. */
-export class FakeSupportWidget implements SupportWidget {
+class FakeSupportWidget implements SupportWidget {
   readonly loads: string[] = [];
   readonly commands: SupportWidgetCommand[] = [];
   load(url: string): void {
@@ -269,7 +269,7 @@ export class FakeSupportWidget implements SupportWidget {
 }
 
 /** Gives the scripted answer to each pick: a photo, or the picker's failure message. */
-export class FakePhotoPicker implements PhotoPicker {
+class FakePhotoPicker implements PhotoPicker {
   readonly sources: PhotoSource[] = [];
   next: PickedPhoto | { error: string } = { path: 'file:///tmp/cache/picked.jpg', file: new Blob(['jpeg']) };
   async pick(source: PhotoSource): Promise<PickedPhoto> {
@@ -281,7 +281,7 @@ export class FakePhotoPicker implements PhotoPicker {
 }
 
 /** Records every upload and answers with `result`. */
-export class FakeUploader implements Uploader {
+class FakeUploader implements Uploader {
   readonly requests: UploadRequest[] = [];
   result: UploadResult = { ok: true };
   async upload(request: UploadRequest): Promise<UploadResult> {
@@ -291,7 +291,7 @@ export class FakeUploader implements Uploader {
 }
 
 /** Push registrations wait for the test to play the push service's events through `events`. */
-export class FakePush implements Push {
+class FakePush implements Push {
   available = true;
   registrations = 0;
   unregistrations = 0;
@@ -307,7 +307,7 @@ export class FakePush implements Push {
 }
 
 /** Records every number set on the app's icon. */
-export class FakeBadge implements Badge {
+class FakeBadge implements Badge {
   available = true;
   readonly counts: number[] = [];
   async set(count: number): Promise<void> {
@@ -315,7 +315,7 @@ export class FakeBadge implements Badge {
   }
 }
 
-export class FakeRatePrompt implements RatePrompt {
+class FakeRatePrompt implements RatePrompt {
   available = true;
   options: RatePromptOptions | null = null;
   uses = 0;
@@ -327,7 +327,7 @@ export class FakeRatePrompt implements RatePrompt {
   }
 }
 
-export class FakeAnalytics implements Analytics {
+class FakeAnalytics implements Analytics {
   available = true;
   trackers: string[] = [];
   readonly views: string[] = [];

@@ -4,14 +4,14 @@ import type { BannerLayout } from '../features/live/connStatus';
 import { fakeHubLoader, type FakeHubConnection } from './fakeHub';
 import { messagesFixture } from './messagesTestKit';
 
-export const LAYOUT: BannerLayout = {
+const LAYOUT: BannerLayout = {
   navBarHeight: () => 44,
   messagesTabBarHeight: () => 40,
   subjectBoxHeight: () => 0,
 };
 
 /** Records the icon numbers set; counts as registered unless told otherwise. */
-export class FakeIconBadge implements IconBadge {
+class FakeIconBadge implements IconBadge {
   registered = true;
   readonly numbers: number[] = [];
   isRegistered(): boolean {

@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../core/Emitter';
 import type { PageableStore } from '../core/store/PagedStore';
 
 /** Pages a grid keeps: the oldest page goes before one more than this loads. */
-export const GRID_PAGES_KEPT_BEFORE_DROP = 3;
+const GRID_PAGES_KEPT_BEFORE_DROP = 3;
 
 export interface DataViewPagingTexts {
   loadMoreText?: string;

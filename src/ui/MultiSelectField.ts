@@ -9,10 +9,10 @@ export type SelectMode = 'SINGLE' | 'MULTI';
 /** One value, a list of values, or none. */
 export type FieldValue = OptionValue | OptionValue[] | null;
 
-export const DEFAULT_LABEL = 'Field';
-export const DEFAULT_PLACEHOLDER = 'Make a selection';
+const DEFAULT_LABEL = 'Field';
+const DEFAULT_PLACEHOLDER = 'Make a selection';
 /** The chosen options' texts are cut to this many characters. */
-export const FIELD_TEXT_LENGTH = 30;
+const FIELD_TEXT_LENGTH = 30;
 
 export interface MultiSelectFieldSetup {
   label?: string;

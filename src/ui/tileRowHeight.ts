@@ -1,5 +1,5 @@
 /** The gap between two tiles and below every row, in CSS pixels. */
-export const TILE_GAP = 2;
+const TILE_GAP = 2;
 
 /**
  * The height of a row of square tiles filling `width` in `columns` columns, gaps included: unrounded,

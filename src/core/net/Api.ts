@@ -24,10 +24,10 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export const CONNECTION_ALERT_WINDOW_MS = 5000;
+const CONNECTION_ALERT_WINDOW_MS = 5000;
 /** A call still unanswered after this long counts as no answer, so a hung service never leaves a
  *  screen masked for good. */
-export const API_TIMEOUT_MS = 30000;
+const API_TIMEOUT_MS = 30000;
 export const CONNECTION_ERROR_TITLE = 'Connection Error';
 export const CONNECTION_ERROR_TEXT =
   "We're sorry, the service is currently unreacheable. Check your data connection and try again.";
@@ -141,7 +141,7 @@ function encodeParams(params: Record<string, string>): string {
     .join('&');
 }
 
-export const UNREADABLE_REPLY_TITLE = 'Error';
+const UNREADABLE_REPLY_TITLE = 'Error';
 export const UNREADABLE_REPLY_TEXT =
   'The service sent an answer the app could not read. Please try again in a moment.';
 /** How much of an unreadable reply goes to the log. */
@@ -153,7 +153,7 @@ function isSuccessStatus(status: number): boolean {
 
 /** Title and text of the error alert for a reply that is not a success, or a success that could not
  *  be read (its body not the JSON expected). */
-export function errorAlertContent(response: HttpResponse): { title: string; text: string } {
+function errorAlertContent(response: HttpResponse): { title: string; text: string } {
   if (isSuccessStatus(response.status)) return { title: UNREADABLE_REPLY_TITLE, text: UNREADABLE_REPLY_TEXT };
   const body = parseErrorBody(response.body);
   if (body.ExceptionMessage) return { title: 'Error', text: body.ExceptionMessage };

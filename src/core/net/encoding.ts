@@ -21,7 +21,7 @@ export function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export const B64_PREFIX = '__b64__';
+const B64_PREFIX = '__b64__';
 
 /** The password form every service call carries: "__b64__" and the Base64 of the password. */
 export function passwordB64(password: string): string {

@@ -30,7 +30,7 @@ export interface HttpRequest {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
-export const NO_ANSWER: HttpResponse = Object.freeze({ status: 0, statusText: '', body: '' });
+const NO_ANSWER: HttpResponse = Object.freeze({ status: 0, statusText: '', body: '' });
 
 export function withQuery(url: string, query?: HttpRequest['query']): string {
   if (!query) return url;

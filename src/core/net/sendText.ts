@@ -4,10 +4,10 @@ import type { AppParts } from '../AppContext';
 import type { ApiResponse, CallOptions } from './Api';
 
 export const NO_ANSWER_TITLE = 'Not Sent';
-export const NO_ANSWER_TEXT =
+const NO_ANSWER_TEXT =
   'The service did not answer, so your text was not sent. It is kept here. Send it again?';
 /** Confirm answers with 1-based numbers: 1 sends again. */
-export const NO_ANSWER_BUTTONS = ['Send Again', 'Not Now'];
+const NO_ANSWER_BUTTONS = ['Send Again', 'Not Now'];
 
 /**
  * Posts the text; after no answer (status 0) and its connection error alert the member may send it

@@ -17,8 +17,8 @@ export interface NoticesDeps {
   os: OsName;
 }
 
-export const ANNOUNCEMENT_TITLE = 'Announcement';
-export const MORE_BUTTON = 'More';
+const ANNOUNCEMENT_TITLE = 'Announcement';
+const MORE_BUTTON = 'More';
 
 /** Shows the announcements of the notices file: normal notices once per device, downtime notices at
  *  every check; in downtime mode only the downtime notices. Resolves when the last dialog closed. */

@@ -2,10 +2,10 @@ import type { OsName } from '../../platform/types';
 import { ellipsis } from '../text/memberText';
 
 /** A check shows at most this many notices; the rest wait, unrecorded, for a later start. */
-export const MAX_NOTICES_SHOWN = 5;
+const MAX_NOTICES_SHOWN = 5;
 /** Longest notice text and button label a dialog shows; longer ones end in "...". */
-export const NOTICE_TEXT_LENGTH = 1000;
-export const NOTICE_BUTTON_LENGTH = 40;
+const NOTICE_TEXT_LENGTH = 1000;
+const NOTICE_BUTTON_LENGTH = 40;
 
 export interface Notice {
   id: number;

@@ -1,7 +1,7 @@
 import type { AppParts } from '../AppContext';
 
-export const SIGN_IN_REFUSED_TITLE = 'Sign In Error';
-export const SIGN_IN_REFUSED_TEXT =
+const SIGN_IN_REFUSED_TITLE = 'Sign In Error';
+const SIGN_IN_REFUSED_TEXT =
   'Your user name or password was not accepted. If you changed your password on another device, please sign in with the new one.';
 
 /** The kept credentials were refused while signed in (the password changed elsewhere): as for a failed

@@ -3,7 +3,7 @@
 
 import { TICKS_AT_UNIX_EPOCH, TICKS_PER_MS } from '../../../contract/ticks';
 
-export const RECENT_ITEMS_WINDOW_MS = 300000;
+const RECENT_ITEMS_WINDOW_MS = 300000;
 
 /** The cursor of the recent-items page: now in ticks, less five minutes. */
 export function recentItemsTicks(nowMs: number): string {

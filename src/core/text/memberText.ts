@@ -9,7 +9,7 @@ export function ellipsis(text: string, n: number): string {
   return chars.slice(0, Math.max(0, n - 3)).join('') + '...';
 }
 
-export const TILE_NAME_LENGTH = 12;
+const TILE_NAME_LENGTH = 12;
 
 /** The user name as a member tile shows it. */
 export function tileName(userName: string): string {
@@ -18,7 +18,7 @@ export function tileName(userName: string): string {
 
 export type Presence = 'online' | 'away' | 'offline';
 
-export const PRESENCE_COLOURS: Readonly<Record<Presence, string>> = {
+const PRESENCE_COLOURS: Readonly<Record<Presence, string>> = {
   online: '#77fa32',
   away: '#fac032',
   offline: '#999',
@@ -87,9 +87,9 @@ export function headerTags(member: HeaderLineInput): HeaderTag[] {
   return tags;
 }
 
-export const MAPS_PLACEHOLDER = '{placename}';
+const MAPS_PLACEHOLDER = '{placename}';
 /** Shorter place names open nothing: they cannot name a place. */
-export const MIN_PLACE_NAME_LENGTH = 3;
+const MIN_PLACE_NAME_LENGTH = 3;
 
 /** The maps address of a place, encoded as a URI, or null when the name is too short to be a place. */
 export function mapsAddress(mapsUrl: string, placeName: string | null | undefined): string | null {

@@ -3,7 +3,7 @@
 import { format } from 'timeago.js';
 
 /** A date-time text from the service as a date; null when it cannot be read. */
-export function parseServiceDate(value: string): Date | null {
+function parseServiceDate(value: string): Date | null {
   if (!value) return null;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;

@@ -6,11 +6,11 @@ import { KEY_PUSH_DEVICE_TOKEN, PREF_PUSH_NOTIFICATION_ON } from '../../core/ses
 import type { IconBadge } from '../live/index';
 import type { MainController } from '../../shell/MainController';
 
-export const SET_PUSH_TOKEN_PATH = 'Member/SetPushDeviceToken/';
-export const REMOVE_PUSH_TOKEN_PATH = 'Member/RemovePushDeviceToken';
+const SET_PUSH_TOKEN_PATH = 'Member/SetPushDeviceToken/';
+const REMOVE_PUSH_TOKEN_PATH = 'Member/RemovePushDeviceToken';
 
 /** The service's name for the device's push system. */
-export function registrationKind(os: string): 'APN' | 'GCM' {
+function registrationKind(os: string): 'APN' | 'GCM' {
   return os === 'ios' ? 'APN' : 'GCM';
 }
 

@@ -4,12 +4,12 @@ import type { AppParts } from '../../core/AppContext';
 import type { OsName, RatePromptOptions } from '../../platform/types';
 import type { MainController } from '../../shell/MainController';
 
-export const RATE_USES_UNTIL_PROMPT = 15;
+const RATE_USES_UNTIL_PROMPT = 15;
 export const RATE_COUNT_DELAY_MS = 25000;
 export const RATE_MESSAGE =
   'If you enjoy using the app, would you mind taking a moment to rate it? It won’t take more than a minute. Thanks for your support!';
-export const RATE_DECLINE = 'No, Thanks';
-export const RATE_ACCEPT = 'Rate It Now';
+const RATE_DECLINE = 'No, Thanks';
+const RATE_ACCEPT = 'Rate It Now';
 
 /** The store and words of the prompt: the store id on iOS (the prompt's own words), else the address. */
 export function ratePromptOptions(

@@ -13,19 +13,19 @@ import { conversationView } from '../messages/index';
 import { postsList } from '../posts/index';
 import { BANNER_LOOKS, bannerTop, NO_LAYOUT, type BannerLayout } from './connStatus';
 
-export const HUB_PATH = 'signalr';
+const HUB_PATH = 'signalr';
 export const HUB_NAME = 'signalrHub';
-export const PUSH_UPDATE_EVENT = 'pushupdate';
+const PUSH_UPDATE_EVENT = 'pushupdate';
 /** A lost connection is started again this long after, while signed in and in the foreground. */
-export const RESTART_DELAY_MS = 5000;
+const RESTART_DELAY_MS = 5000;
 export const BANNER_HIDE_MS = 1500;
 /** The banner is placed again this long after a push, pop or tab change. */
 export const BANNER_REPLACE_MS = 500;
-export const NOTIFICATIONS_CATCH_UP_MS = 500;
+const NOTIFICATIONS_CATCH_UP_MS = 500;
 /** The state changes of a stop at pause do not reach the banner for this long. */
 export const PAUSE_SUPPRESSION_MS = 2000;
 export const CHECK_IN_DELAY_MS = 2500;
-export const CHECK_IN_PATH = 'Account/CheckIn';
+const CHECK_IN_PATH = 'Account/CheckIn';
 export const BEEP_DELAY_MS = 500;
 /** Hub events reload the notifications list at most once in this window. */
 export const NOTIFICATIONS_THROTTLE_MS = 5000;

@@ -28,16 +28,16 @@ import { conversationScreen, conversationView, type ConversationEntry } from './
 import { sendPlan } from './sendRules';
 
 /** The second scroll after the first load catches rows that were still being measured. */
-export const FIRST_LOAD_SECOND_SCROLL_MS = 50;
+const FIRST_LOAD_SECOND_SCROLL_MS = 50;
 /** After every load the list scrolls to its end twice, as pictures in the new rows grow. */
-export const LOAD_SCROLL_DELAYS_MS = [500, 1000] as const;
+const LOAD_SCROLL_DELAYS_MS = [500, 1000] as const;
 export const REPLY_BEEP_DELAY_MS = 700;
 export const START_NEW_POP_DELAY_MS = 100;
 export const START_NEW_PUSH_DELAY_MS = 700;
 /** With the keyboard coming up the list is scrolled to its end once the layout has settled. */
-export const FOCUS_SCROLL_DELAYS_MS = { android: [300, 800], other: [300] } as const;
-export const RESTORED_TITLE = 'Success';
-export const RESTORED_TEXT = 'The message has been restored to your Inbox';
+const FOCUS_SCROLL_DELAYS_MS = { android: [300, 800], other: [300] } as const;
+const RESTORED_TITLE = 'Success';
+const RESTORED_TEXT = 'The message has been restored to your Inbox';
 
 export interface ConversationDeps {
   app: AppParts<'api' | 'drafts' | 'mask' | 'platform' | 'settings' | 'vars'>;

@@ -7,9 +7,9 @@ import type { SubTabPanel } from '../../shell/SubTabPanel';
 export const EMPTY_TEXT = 'This folder is empty';
 export const LOADING_TEXT = 'Loading...';
 /** The Inbox loads this path instead of its own while its unread-only switch is on. */
-export const UNREAD_PATH = 'Message/List/Unread';
+const UNREAD_PATH = 'Message/List/Unread';
 /** A refresh that may share a load shares one sent out no longer ago than this. */
-export const JOIN_WINDOW_MS = 1000;
+const JOIN_WINDOW_MS = 1000;
 
 export interface FolderState {
   emptyText: string;

@@ -1,10 +1,10 @@
 // The editor bar grows with its text up to a limit; past it the text scrolls inside the text area.
 
 export const TEXT_AREA_HEIGHT = 34;
-export const TEXT_AREA_MAX_HEIGHT = 94;
+const TEXT_AREA_MAX_HEIGHT = 94;
 /** The bar is this much taller than its text area. */
-export const BAR_EXTRA_HEIGHT = 15;
-export const BAR_HEIGHT = TEXT_AREA_HEIGHT + BAR_EXTRA_HEIGHT;
+const BAR_EXTRA_HEIGHT = 15;
+const BAR_HEIGHT = TEXT_AREA_HEIGHT + BAR_EXTRA_HEIGHT;
 
 export interface EditorSize {
   text: number;

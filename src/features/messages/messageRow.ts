@@ -11,9 +11,9 @@ export interface RowLengths {
   previewAlone: number;
 }
 
-export const PHONE_ROW_LENGTHS: RowLengths = { userName: 16, subject: 35, preview: 35, previewAlone: 70 };
+const PHONE_ROW_LENGTHS: RowLengths = { userName: 16, subject: 35, preview: 35, previewAlone: 70 };
 /** Tablets have twice the width. */
-export const TABLET_ROW_LENGTHS: RowLengths = { userName: 32, subject: 70, preview: 70, previewAlone: 140 };
+const TABLET_ROW_LENGTHS: RowLengths = { userName: 32, subject: 70, preview: 70, previewAlone: 140 };
 
 export interface MessageRowTexts {
   userName: string;

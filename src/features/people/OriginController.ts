@@ -8,7 +8,7 @@ import { originView, type OriginEntry } from './peopleScreens';
 import type { PeopleController } from './PeopleController';
 
 /** Suggestions are asked for this long after the last key, for the whole text. */
-export const SUGGESTION_DELAY_MS = 1000;
+const SUGGESTION_DELAY_MS = 1000;
 
 /** The origin picker: a place by its name, for the Nearby list or for the search. */
 export class OriginController {

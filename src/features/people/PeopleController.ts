@@ -15,8 +15,8 @@ import type { SubTabPanel } from '../../shell/SubTabPanel';
 import { membersGrid, membersTabPanel, originView } from './peopleScreens';
 import { membersStore } from './stores';
 
-export const NEARBY_MARK = 'List/Nearby';
-export const NEARBY_TITLE = 'Nearby';
+const NEARBY_MARK = 'List/Nearby';
+const NEARBY_TITLE = 'Nearby';
 
 export interface MemberListOptions {
   storeId?: string;

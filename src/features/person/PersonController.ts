@@ -23,14 +23,14 @@ import { personView, type PersonEntry, type PersonScreenState } from './personSc
 import { memberDetailsStore } from './stores';
 import { openMemberPhotos } from '../photos/index';
 export const PLEASE_WAIT_TEXT = 'Please wait...';
-export const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
-export const CANNOT_VIEW_PHOTO_TEXT =
+const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
+const CANNOT_VIEW_PHOTO_TEXT =
   'This photo is not available/approved or is Pending Review. Check back later or view it on our regular website.';
-export const BLOCK_CONFIRM_TITLE = 'Confirm';
-export const BLOCK_CONFIRM_TEXT =
+const BLOCK_CONFIRM_TITLE = 'Confirm';
+const BLOCK_CONFIRM_TEXT =
   'This operation cannot be undone in the 72hrs following the block. Are you sure you want to block this member?';
-export const BLOCK_CONFIRM_BUTTONS = ['OK', 'Cancel'];
-export const PERSON_SHEET_ID = 'personActionSheet';
+const BLOCK_CONFIRM_BUTTONS = ['OK', 'Cancel'];
+const PERSON_SHEET_ID = 'personActionSheet';
 
 export type FollowList = 'Following' | 'Followers';
 

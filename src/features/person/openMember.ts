@@ -14,10 +14,7 @@ export const LOADING_TEXT = 'Loading...';
 
 /** The lowest person screen or photo viewer on the stack (or, from a comment, comments screen):
  *  opening a member replaces it and all above. */
-export function lowestProfileScreen(
-  items: readonly ScreenEntry[],
-  countComments = false,
-): ScreenEntry | undefined {
+function lowestProfileScreen(items: readonly ScreenEntry[], countComments = false): ScreenEntry | undefined {
   return items.find(
     (entry) => personView.is(entry) || photosView.is(entry) || (countComments && commentsView.is(entry)),
   );

@@ -18,7 +18,7 @@ import { photosGridStore, photosViewStore } from './stores';
 export const ORIENTATION_DELAY_MS = 50;
 export const SCROLL_RESTORE_DELAYS_MS = [300, 700] as const;
 export const USER_BUTTON_PUSH_DELAY_MS = 800;
-export const PHOTO_SHEET_ID = 'photoActionSheet';
+const PHOTO_SHEET_ID = 'photoActionSheet';
 
 export interface WindowSize {
   width: number;

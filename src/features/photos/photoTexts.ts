@@ -31,7 +31,7 @@ export type PhotoSheetButton =
   | 'cancelButton';
 
 /** `PhotoActionSheet`'s buttons in order. */
-export const PHOTO_SHEET_BUTTONS: ReadonlyArray<ActionSheetButton & { itemId: PhotoSheetButton }> = [
+const PHOTO_SHEET_BUTTONS: ReadonlyArray<ActionSheetButton & { itemId: PhotoSheetButton }> = [
   { text: 'Edit Caption', itemId: 'editPhotoCaptionButton' },
   { text: 'Set as Primary Photo', itemId: 'setPrimaryPhotoButton' },
   { text: 'Restrict to My Network', itemId: 'restrictPhotoButton' },

@@ -8,8 +8,8 @@ import {
 } from '../../platform/types';
 
 export const UPLOADING_TEXT = 'Uploading...';
-export const UPLOAD_ERROR_TITLE = 'Upload Error';
-export const UPLOAD_FAILED_TEXT = 'Upload failed. An error has occurred. Code ';
+const UPLOAD_ERROR_TITLE = 'Upload Error';
+const UPLOAD_FAILED_TEXT = 'Upload failed. An error has occurred. Code ';
 
 /** The picked photo, or null when the member cancelled or the picker failed (its message shows). */
 export async function pickPhoto(
@@ -26,7 +26,7 @@ export async function pickPhoto(
 }
 
 /** The part of a file's location after its last "/". */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'photo.jpg';
 }
 

@@ -11,9 +11,9 @@ import { sendText } from '../../core/net/sendText';
 import type { CommentsEntry } from './postsScreens';
 import { CONFIRM_BUTTONS, CONFIRM_TITLE } from './postRules';
 
-export const DELETE_COMMENT_TEXT = 'Are you sure that you want to delete this comment?';
+const DELETE_COMMENT_TEXT = 'Are you sure that you want to delete this comment?';
 /** The list scrolls to a new comment this long after the recent comments arrived. */
-export const SCROLL_TO_NEW_COMMENT_MS = 600;
+const SCROLL_TO_NEW_COMMENT_MS = 600;
 
 /** What the comments list registers so that the screen can show a new comment. */
 export interface CommentsListHandle {

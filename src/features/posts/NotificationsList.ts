@@ -6,8 +6,8 @@ import { topLeftButtons } from '../../shell/mainScreens';
 import { PostsViewStore } from './PostsViewStore';
 import { postsList } from './postsScreens';
 
-export const NOTIFICATIONS_TITLE = 'Notifications';
-export const NOTIFICATIONS_PATH = 'List/Notifications';
+const NOTIFICATIONS_TITLE = 'Notifications';
+const NOTIFICATIONS_PATH = 'List/Notifications';
 
 export class NotificationsList {
   /** The store of the list last opened, held in place of any earlier one. */

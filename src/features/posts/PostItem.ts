@@ -26,7 +26,7 @@ const MAPS_LINK = 'maps://?q=';
 const ANDROID_MAPS_LINK = 'geo:0,0?q=';
 
 /** Place links open the maps application: Android knows them by another scheme. */
-export function placeLinks(markup: string, android: boolean): string {
+function placeLinks(markup: string, android: boolean): string {
   return android ? markup.replace(MAPS_LINK, ANDROID_MAPS_LINK) : markup;
 }
 

@@ -39,14 +39,14 @@ import { TextAreaField } from './TextAreaField';
 import { commentsStore, postsStore } from './stores';
 import { openMemberPhotos } from '../photos/index';
 
-export const DELETE_POST_TEXT = 'Are you sure that you want to delete this post?';
+const DELETE_POST_TEXT = 'Are you sure that you want to delete this post?';
 export const COMMENTS_TITLE = 'Comments';
 export const LIKES_TITLE = 'Likes';
-export const POST_TITLE = 'Post';
-export const POST_EDIT_LABEL = 'Post Edit';
-export const UPLOAD_TITLE = 'Upload a photo';
+const POST_TITLE = 'Post';
+const POST_EDIT_LABEL = 'Post Edit';
+const UPLOAD_TITLE = 'Upload a photo';
 /** The composer bar closes this long after the upload screen was asked for. */
-export const PHOTO_BUTTON_CLOSE_MS = 1000;
+const PHOTO_BUTTON_CLOSE_MS = 1000;
 
 export class PostsController {
   readonly tabs: NewsfeedTabs;

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 
-export const DEFAULT_FIELD_LABEL = 'Label';
+const DEFAULT_FIELD_LABEL = 'Label';
 
 /**
  * A multi-line text field that is edited on a screen of its own: the field shows its value, the

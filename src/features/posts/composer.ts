@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 
-export const POST_PLACEHOLDER = "What's on your mind?";
+const POST_PLACEHOLDER = "What's on your mind?";
 export const WALL_PLACEHOLDER = "Write on this member's wall";
 
 /** The composer bar at the top of a posts list: hidden at first, and new with every list. */

@@ -6,7 +6,7 @@ import { markupToText } from '../../core/text/markupToText';
 export type PostAction = 'Delete' | 'Edit' | 'Discard' | 'Comment' | 'Like' | 'Unlike';
 
 /** New-photo posts announce a photo: they show their counts but offer nothing to do. */
-export const NEW_PHOTO_POST = 'NewPhoto';
+const NEW_PHOTO_POST = 'NewPhoto';
 
 /** The action links of a row, in the order they are shown. Notifications have none. */
 export function postActions(post: PostItem): PostAction[] {

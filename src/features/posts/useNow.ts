@@ -1,7 +1,7 @@
 import { onBeforeUnmount, readonly, ref, type Ref } from 'vue';
 
 /** Shown relative times are brought up to date this often. */
-export const NOW_TICK_MS = 30000;
+const NOW_TICK_MS = 30000;
 
 const now = ref(Date.now());
 let users = 0;

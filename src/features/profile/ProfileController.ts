@@ -25,20 +25,20 @@ import {
 import { memberEditStore } from './stores';
 import { openMemberPhotos } from '../photos/index';
 
-export const EDIT_PROFILE_TITLE = 'About Me';
-export const DESCRIPTION_LABEL = 'Description';
-export const CHANGE_PASSWORD_TITLE = 'Change Password';
-export const MY_PHOTOS_TITLE = 'My Photos';
-export const MY_WALL_TITLE = 'My Wall';
-export const LOCATION_UPDATE_TITLE = 'Location Update';
-export const LOCATION_UPDATE_TEXT = 'Would you like to update your profile with the current place name?';
+const EDIT_PROFILE_TITLE = 'About Me';
+const DESCRIPTION_LABEL = 'Description';
+const CHANGE_PASSWORD_TITLE = 'Change Password';
+const MY_PHOTOS_TITLE = 'My Photos';
+const MY_WALL_TITLE = 'My Wall';
+const LOCATION_UPDATE_TITLE = 'Location Update';
+const LOCATION_UPDATE_TEXT = 'Would you like to update your profile with the current place name?';
 export const CONFIRM_BUTTONS = ['OK', 'Cancel'];
-export const PASSWORD_CHANGED_TITLE = 'Success';
-export const PASSWORD_CHANGED_TEXT =
+const PASSWORD_CHANGED_TITLE = 'Success';
+const PASSWORD_CHANGED_TEXT =
   'Your password was successfully changed. You now have to sign in with the new password.';
 /** The sign-out after a password change waits this long; the alert does not hold it back. */
-export const PASSWORD_SIGN_OUT_DELAY_MS = 1500;
-export const CHANGE_PASSWORD_PATH = 'Account/ChangePassword';
+const PASSWORD_SIGN_OUT_DELAY_MS = 1500;
+const CHANGE_PASSWORD_PATH = 'Account/ChangePassword';
 
 /** My profile, the profile editor and the password change. */
 export class ProfileController {

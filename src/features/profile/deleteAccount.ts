@@ -3,14 +3,14 @@ import type { AppParts } from '../../core/AppContext';
 import type { OsName } from '../../platform/types';
 
 export const DELETE_TITLE = 'Delete Account Confirmation';
-export const DELETE_TEXT =
+const DELETE_TEXT =
   'Deleting your account is permanent and non-reversible. You will lose all your account data, including posts, photos and messages. If you wish to proceed please enter your password below:';
 export const DELETE_BUTTONS = ['Delete', 'Cancel'];
-export const DELETING_TEXT = 'Please wait (this can take a while)';
-export const INVALID_PASSWORD_TITLE = 'Operation aborted';
-export const INVALID_PASSWORD_TEXT = 'The password is invalid. Please try again.';
+const DELETING_TEXT = 'Please wait (this can take a while)';
+const INVALID_PASSWORD_TITLE = 'Operation aborted';
+const INVALID_PASSWORD_TEXT = 'The password is invalid. Please try again.';
 /** A password must be longer than this to delete an account. */
-export const MIN_DELETE_PASSWORD_LENGTH = 4;
+const MIN_DELETE_PASSWORD_LENGTH = 4;
 
 const SYSTEM_NAMES: Readonly<Record<OsName, string>> = { ios: 'iOS', android: 'Android', web: 'Web' };
 

@@ -81,7 +81,7 @@ const DAY = /^(\d{4}-\d{2}-\d{2})/;
 const OFFSET = /([+-]\d{2}:\d{2}|Z)$/;
 
 /** The calendar day of a round-trip time stamp. */
-export function dayOf(stamp: string): string {
+function dayOf(stamp: string): string {
   return DAY.exec(stamp)?.[1] ?? '';
 }
 

@@ -18,14 +18,14 @@ import { myTypeFilterView, searchView, type MyTypeFilterEntry, type SearchEntry 
 import { memberEditStore } from '../profile/index';
 
 /** The sliders are set to their full ranges this long after the screen opened. */
-export const SLIDERS_DELAY_MS = 700;
+const SLIDERS_DELAY_MS = 700;
 /** The received filter status shows on the toggle this long after it arrived. */
-export const FILTER_STATUS_DELAY_MS = 800;
-export const SEARCH_PATH = 'List/Search';
-export const RESULTS_TITLE = 'Search Results';
-export const RESULTS_EMPTY_TEXT = 'No members to show.';
-export const LOCATION_TITLE = 'Location';
-export const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
+const FILTER_STATUS_DELAY_MS = 800;
+const SEARCH_PATH = 'List/Search';
+const RESULTS_TITLE = 'Search Results';
+const RESULTS_EMPTY_TEXT = 'No members to show.';
+const LOCATION_TITLE = 'Location';
+const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
 
 /** The search screen and the My Type filter screen. */
 export class SearchController {

@@ -30,7 +30,7 @@ export interface SliderRange {
   upper: number;
 }
 
-export const ANYTHING = 'Anything';
+const ANYTHING = 'Anything';
 const CM_PER_FOOT = 30.48;
 const KG_PER_LB = 0.453592;
 
@@ -66,7 +66,7 @@ interface AttributeDef {
 }
 
 /** The attribute fields, by identifier, in the order of the form. */
-export const ATTRIBUTES = {
+const ATTRIBUTES = {
   genders: { label: 'Gender', name: 'kinkTags10', options: 'GendersEnum' },
   interestedIn: { label: 'Interested in', name: 'kinkTags20', options: 'InterestedInEnum' },
   socialTags: { label: 'Identify as', name: 'socialTags', options: 'SocialTagsEnum' },

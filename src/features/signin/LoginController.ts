@@ -15,10 +15,10 @@ import {
   TERMS_TITLE,
 } from './loginTexts';
 
-export const TERMS_REMINDER_DELAY_MS = 3000;
-export const SIGN_IN_REPLY_TEXT = 'The service sent a reply that could not be read. Please try again.';
-export const PASSWORD_NOT_KEPT_TITLE = 'Warning';
-export const PASSWORD_NOT_KEPT_TEXT =
+const TERMS_REMINDER_DELAY_MS = 3000;
+const SIGN_IN_REPLY_TEXT = 'The service sent a reply that could not be read. Please try again.';
+const PASSWORD_NOT_KEPT_TITLE = 'Warning';
+const PASSWORD_NOT_KEPT_TEXT =
   'Your password could not be saved on this device. You are signed in until the app closes; you will need to sign in again next time.';
 
 /** The site's own pages open in a new window without an address bar; its close button reads "Cancel". */

@@ -11,13 +11,13 @@ import { settingsView, type SettingsEntry, type SettingsToggles } from './suppor
 
 /** The settings screen reads the preferences this long after it became the active screen. */
 export const SETTINGS_READ_DELAY_MS = 800;
-export const GET_SETTINGS_PATH = 'Account/GetSettings';
-export const SET_SETTINGS_PATH = 'Account/SetSettings';
+const GET_SETTINGS_PATH = 'Account/GetSettings';
+const SET_SETTINGS_PATH = 'Account/SetSettings';
 
 export type DeviceToggle = Exclude<keyof SettingsToggles, 'isAnonViewing'>;
 
 /** Each device toggle and the preference it shows. */
-export const DEVICE_TOGGLE_PREFS: Readonly<Record<DeviceToggle, string>> = {
+const DEVICE_TOGGLE_PREFS: Readonly<Record<DeviceToggle, string>> = {
   isUpdatePlaceName: PREF_UPDATE_PLACE_NAME,
   isSoundOnNotification: PREF_SOUND_ON_NOTIFICATION,
   isVibrateOnNotification: PREF_VIBRATE_ON_NOTIFICATION,

@@ -5,18 +5,18 @@ import type { MainNav } from '../../shell/MainNav';
 import { readUservoiceInfo, type UservoiceInfo } from './appInfo';
 import { supportWidget, type SupportWidgetEntry, type SupportWidgetProps } from './supportScreens';
 
-export const USERVOICE_INFO_PATH = 'Account/UservoiceInfo';
+const USERVOICE_INFO_PATH = 'Account/UservoiceInfo';
 /** The element the widget draws its form in. */
 export const WIDGET_ELEMENT_ID = 'uv-widget-embed';
-export const CONTACT_TITLE = 'Help & Support';
-export const REPORT_TITLE = 'Report a member';
-export const CONTACT_FORM_TITLE = 'Send us a message';
-export const REPORT_PLACEHOLDER =
+const CONTACT_TITLE = 'Help & Support';
+const REPORT_TITLE = 'Report a member';
+const CONTACT_FORM_TITLE = 'Send us a message';
+const REPORT_PLACEHOLDER =
   "Please explain why you're reporting this member (fake, underage, harassment, threats of violence, inappropriate photo, spamming, or solicitation). Provide as many details as possible.";
 /** The widget's member ids keep each site's members apart. */
-export const SITE_ID_FACTOR = 100000000;
+const SITE_ID_FACTOR = 100000000;
 
-export function contactPlaceholder(memberEmail: string): string {
+function contactPlaceholder(memberEmail: string): string {
   return `How may we help you? (Oh, and we respond by email so make sure ${memberEmail} is valid.)`;
 }
 
@@ -32,7 +32,7 @@ export function widgetMemberId(memberId: number, siteId: number): number {
 }
 
 /** The "set" and "identify" commands of a contact form (no reported member) or a report form. */
-export function widgetCommands(
+function widgetCommands(
   info: UservoiceInfo,
   member: WidgetMember,
   reporting: boolean,
