@@ -35,10 +35,32 @@ function vanish(base: HTMLElement): Animation {
 
 export class IonicActionSheets implements ActionSheets {
   private readonly open = new Set<HTMLIonActionSheetElement>();
+  /** Sheets asked for whose overlay is still being made: they count as shown, so a quick second tap
+   *  on the button that asked finds one already there. */
+  private preparing = 0;
 
   constructor(private readonly isTablet: () => boolean) {}
 
   async show(options: ActionSheetOptions): Promise<number | null> {
+    this.preparing++;
+    let sheet: HTMLIonActionSheetElement;
+    try {
+      sheet = await this.create(options);
+    } finally {
+      this.preparing--;
+    }
+    this.open.add(sheet);
+    // a quick second tap of the finger that opened it lands on the rising sheet, and goes nowhere
+    const guard = guardEarlyTouches(sheet);
+    await sheet.present();
+    guard.shown();
+    const { data } = await sheet.onDidDismiss<number>();
+    guard.dispose();
+    this.open.delete(sheet);
+    return typeof data === 'number' ? data : null;
+  }
+
+  private async create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     const layout = sheetLayout(options, this.isTablet());
     // a chosen button's action runs first; when it answers false the sheet stays open
     const { onChoose } = options;
@@ -52,7 +74,7 @@ export class IonicActionSheets implements ActionSheets {
       return close;
     };
     const { actionSheetController } = await loadActionSheetOverlay();
-    const sheet = await actionSheetController.create({
+    const sheet: HTMLIonActionSheetElement = await actionSheetController.create({
       header: options.header,
       cssClass: layout.cssClass,
       htmlAttributes: options.itemId ? { id: options.itemId } : undefined,
@@ -66,19 +88,11 @@ export class IonicActionSheets implements ActionSheets {
         htmlAttributes: button.itemId ? { id: button.itemId } : undefined,
       })),
     });
-    this.open.add(sheet);
-    // a quick second tap of the finger that opened it lands on the rising sheet, and goes nowhere
-    const guard = guardEarlyTouches(sheet);
-    await sheet.present();
-    guard.shown();
-    const { data } = await sheet.onDidDismiss<number>();
-    guard.dispose();
-    this.open.delete(sheet);
-    return typeof data === 'number' ? data : null;
+    return sheet;
   }
 
   visibleCount(): number {
-    return this.open.size;
+    return this.open.size + this.preparing;
   }
 
   hideAll(): void {
