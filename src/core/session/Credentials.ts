@@ -7,7 +7,8 @@ import { KEY_LEGACY_PASSWORD, KEY_MEMBER_ID, KEY_USER_NAME, SECURE_PASSWORD_KEY 
 /** The signed-in member: user name and id in the settings store, the password in the secure store. */
 export class Credentials {
   private password: string | null = null;
-  /** Set for a run whose password the secure store refused: nothing of that sign-in is written. */
+  /** A sign-in held in memory: while its password is being written, and for a run whose password the
+   *  secure store refused (nothing of that sign-in is written). */
   private memoryOnly: { userName: string; memberId: number } | null = null;
 
   constructor(
@@ -77,22 +78,32 @@ export class Credentials {
     this.settings.set(KEY_MEMBER_ID, String(id));
   }
 
-  /** Keeps a new sign-in. The password goes first: when the secure store refuses it, the sign-in holds
-   *  for this run in memory only, nothing is written, and the answer is false. */
-  async keep(userName: string, password: string, memberId: number): Promise<boolean> {
-    this.memoryOnly = null;
+  /** Keeps a new sign-in. It holds for this run at once, so the main navigation need not wait for the
+   *  secure store; the password goes first, and the user name and id are written only once the secure
+   *  store has taken it. When the store refuses it, the sign-in holds for this run in memory only,
+   *  nothing is written, and the answer is false. A sign-out (or another sign-in) meanwhile writes nothing. */
+  keep(userName: string, password: string, memberId: number): Promise<boolean> {
+    const held = { userName, memberId };
+    this.memoryOnly = held;
     this.password = password;
     this.protect(password, userName);
-    try {
-      await this.secure.set(SECURE_PASSWORD_KEY, password);
-    } catch {
-      this.log.warn('WRN: the secure store refused the password; it is kept for this run only');
-      this.memoryOnly = { userName, memberId };
-      return false;
-    }
-    this.setMemberId(memberId);
-    this.settings.set(KEY_USER_NAME, userName);
-    return true;
+    return this.secure.set(SECURE_PASSWORD_KEY, password).then(
+      () => {
+        if (this.memoryOnly !== held) {
+          // signed out meanwhile: the removal may have reached the store before this write
+          if (!this.isSignedIn) void this.secure.remove(SECURE_PASSWORD_KEY).catch(() => {});
+          return true;
+        }
+        this.setMemberId(memberId);
+        this.settings.set(KEY_USER_NAME, userName);
+        this.memoryOnly = null;
+        return true;
+      },
+      () => {
+        this.log.warn('WRN: the secure store refused the password; it is kept for this run only');
+        return false;
+      },
+    );
   }
 
   /** The service refused the stored password: it goes from memory and the secure store, and the user

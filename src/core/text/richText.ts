@@ -20,6 +20,11 @@ const done = new WeakMap<object, Map<string, Cached>>();
 /** Turns true once the sanitiser has arrived, so screens drawn before then draw again. */
 const loaded = ref(richTextLoaded());
 
+/** Fetches the sanitiser ahead of the member text that needs it, so that text is drawn with its record. */
+export function preloadRichText(): void {
+  if (!loaded.value) void loadRichText().then(() => (loaded.value = true));
+}
+
 /** The safe markup of `record[field]`, sanitised at most once per record and text. */
 export function recordHtml<R extends object, K extends keyof R & string>(
   record: R,
@@ -29,7 +34,7 @@ export function recordHtml<R extends object, K extends keyof R & string>(
   const source = record[field];
   if (typeof source !== 'string' || source === '') return '';
   if (!loaded.value) {
-    void loadRichText().then(() => (loaded.value = true));
+    preloadRichText();
     return '';
   }
   const raw = toRaw(record);

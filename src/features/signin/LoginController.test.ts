@@ -276,6 +276,50 @@ describe('start-up', () => {
   );
 });
 
+describe('a sign-in while the secure store is still writing', () => {
+  /** A secure store whose write answers only when the test says so. */
+  function slowStore(platform: ReturnType<typeof setUp>['platform']) {
+    const write = {} as { resolve: () => void; reject: (error: Error) => void };
+    const written = new Promise<void>((resolve, reject) => Object.assign(write, { resolve, reject }));
+    const set = platform.secureStore.set.bind(platform.secureStore);
+    platform.secureStore.set = (key, value) => written.then(() => set(key, value));
+    return write;
+  }
+
+  it('opens the main navigation at once and writes the user name and id once the password is in', async () => {
+    const { app, login, platform } = setUp();
+    const write = slowStore(platform);
+    Object.assign(login.form, { userName: 'anna', password: 'pw' });
+    await login.onSignInButtonTap();
+    expect(app.root.value).toBe('main');
+    expect([app.credentials.userName, app.credentials.memberId]).toEqual(['anna', 42]);
+    expect(['u', 'i'].map((k) => platform.settings.get(k))).toEqual([null, null]);
+    write.resolve();
+    await vi.waitFor(() => expect(platform.settings.get('u')).toBe('anna'));
+    expect(platform.settings.get('i')).toBe('42');
+    expect(platform.secureStore.map.get(SECURE_PASSWORD_KEY)).toBe('pw');
+  });
+
+  type SlowWrite = ReturnType<typeof slowStore>;
+  it.each([
+    ['refused', (write: SlowWrite) => write.reject(new Error('keychain locked')), 1],
+    ['taken', (write: SlowWrite) => write.resolve(), 0],
+  ])('a write %s after a sign-out writes nothing; warnings: %i', async (_name, end, warnings) => {
+    const { app, login, platform } = setUp();
+    const write = slowStore(platform);
+    Object.assign(login.form, { userName: 'anna', password: 'pw' });
+    await login.onSignInButtonTap();
+    await signOut(app, { stopPush: () => {}, showLogin: (u) => login.show(u) });
+    end(write);
+    await vi.waitFor(() =>
+      expect(platform.dialogs.shown.filter((d) => d.title === 'Warning')).toHaveLength(warnings),
+    );
+    expect(['u', 'i'].map((k) => platform.settings.get(k))).toEqual([null, null]);
+    await vi.waitFor(() => expect(platform.secureStore.map.size).toBe(0));
+    expect(app.credentials.isSignedIn).toBe(false);
+  });
+});
+
 describe('sign-out', () => {
   it('stops push and the hub, forgets the credentials, keeps the preferences, shows the user name', async () => {
     const { app, login, platform } = setUp(signInOk, { prefPeopleTab: '2', noticesRead: '1' });

@@ -67,8 +67,10 @@ export class LoginController {
       await this.app.platform.dialogs.alert(SIGN_IN_ERROR_TITLE, SIGN_IN_REPLY_TEXT);
       return;
     }
-    const kept = await this.app.credentials.keep(userName, password, memberId);
-    if (!kept) void this.app.platform.dialogs.alert(PASSWORD_NOT_KEPT_TITLE, PASSWORD_NOT_KEPT_TEXT);
+    // the sign-in holds at once; the main navigation does not wait for the secure store's write
+    void this.app.credentials.keep(userName, password, memberId).then((kept) => {
+      if (!kept) void this.app.platform.dialogs.alert(PASSWORD_NOT_KEPT_TITLE, PASSWORD_NOT_KEPT_TEXT);
+    });
     this.app.setStoreAuth();
     if (!(await this.app.showMainNav())) return;
     this.form.password = '';
