@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../test/testApp';
-import { playSound, SOUND_DELAY_MS, VIBRATION_MS } from './playSound';
+import { playSound } from './playSound';
 
 function setUp(sound: string | null, vibrate: string | null) {
   const settings: Record<string, string> = {};
@@ -14,9 +14,9 @@ describe('playSound', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['both on', 'true', 'true', true, ['beep'], [VIBRATION_MS]],
+    ['both on', 'true', 'true', true, ['beep'], [500]],
     ['both on, no vibration asked for', 'true', 'true', false, ['beep'], []],
-    ['sound off, vibration on', 'false', 'true', true, [], [VIBRATION_MS]],
+    ['sound off, vibration on', 'false', 'true', true, [], [500]],
     ['sound on, vibration off', 'true', 'false', true, ['beep'], []],
     ['flags not exactly "true"', 'TRUE', '1', true, [], []],
     ['preferences absent', null, null, true, [], []],
@@ -24,7 +24,7 @@ describe('playSound', () => {
     const { app, platform } = setUp(sound, vibrate);
     playSound(app, 'beep', withVibration);
     expect(platform.audio.played).toEqual([]);
-    vi.advanceTimersByTime(SOUND_DELAY_MS);
+    vi.advanceTimersByTime(100);
     expect(platform.audio.played).toEqual(played);
     expect(platform.vibration.vibrations).toEqual(vibrations);
   });
@@ -34,7 +34,7 @@ describe('playSound', () => {
     playSound(app, 'beep', false);
     playSound(app, 'beep', false);
     playSound(app, 'message', false);
-    vi.advanceTimersByTime(SOUND_DELAY_MS);
+    vi.advanceTimersByTime(100);
     expect([...platform.audio.loaded.keys()]).toEqual(['beep', 'message']);
     expect(platform.audio.loaded.get('beep')).toMatch(/beep[^/]*\.mp3(\?|$)/);
     expect(platform.audio.loaded.get('message')).toMatch(/message[^/]*\.mp3(\?|$)/);
@@ -46,7 +46,7 @@ describe('playSound', () => {
     platform.audio.available = false;
     platform.vibration.available = false;
     playSound(app, 'message', true);
-    vi.advanceTimersByTime(SOUND_DELAY_MS);
+    vi.advanceTimersByTime(100);
     expect(platform.audio.loaded.size).toBe(0);
     expect(platform.vibration.vibrations).toEqual([]);
   });

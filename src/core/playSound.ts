@@ -11,8 +11,8 @@ export type SoundName = 'beep' | 'message';
 
 const SOUND_URLS: Readonly<Record<SoundName, string>> = { beep: beepUrl, message: messageUrl };
 /** A sound plays this long after it was asked for, giving a first load time to begin. */
-export const SOUND_DELAY_MS = 100;
-export const VIBRATION_MS = 500;
+const SOUND_DELAY_MS = 100;
+const VIBRATION_MS = 500;
 
 export interface SoundContext {
   settings: LocalSettings;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DialogRatePrompt, RATE_ANSWERED_KEY, RATE_USES_KEY } from './DialogRatePrompt';
+import { DialogRatePrompt } from './DialogRatePrompt';
 import { FakeBrowser, FakeDialogs, MemorySettings } from '../test/fakePlatform';
 
 const texts = {
@@ -40,33 +40,33 @@ describe('DialogRatePrompt', () => {
     // a use counted while the prompt is open asks nothing more
     rate.countUse();
     expect(dialogs.shown).toHaveLength(1);
-    expect(settings.get(RATE_USES_KEY)).toBe('3');
+    expect(settings.get('ratePromptUses')).toBe('3');
   });
 
   it.each([
     { answer: 1, opened: [] },
     { answer: 2, opened: ['market://details?id=app'] },
   ])('never asks again once answered with button $answer', async ({ answer, opened }) => {
-    const { rate, dialogs, browser, settings } = prompt({ [RATE_USES_KEY]: '14' });
+    const { rate, dialogs, browser, settings } = prompt({ ['ratePromptUses']: '14' });
     dialogs.autoAnswer = answer;
     rate.prepare({ usesUntilPrompt: 15, storeUrl: 'market://details?id=app', texts });
     rate.countUse();
     await settle();
     expect(browser.system).toEqual(opened);
-    expect(settings.get(RATE_ANSWERED_KEY)).toBe('true');
+    expect(settings.get('ratePromptAnswered')).toBe('true');
     for (let i = 0; i < 20; i++) rate.countUse();
     expect(dialogs.shown).toHaveLength(1);
   });
 
   it('uses its own words and the store id on iOS, and counts afresh after "later"', async () => {
-    const { rate, dialogs, browser, settings } = prompt({ [RATE_USES_KEY]: '1' });
+    const { rate, dialogs, browser, settings } = prompt({ ['ratePromptUses']: '1' });
     dialogs.autoAnswer = 2;
     rate.prepare({ usesUntilPrompt: 2, storeAppId: '123456' });
     rate.countUse();
     await settle();
     expect(dialogs.shown[0].buttons).toEqual(['No, Thanks', 'Remind Me Later', 'Rate It Now']);
-    expect(settings.get(RATE_USES_KEY)).toBe('0');
-    expect(settings.get(RATE_ANSWERED_KEY)).toBeNull();
+    expect(settings.get('ratePromptUses')).toBe('0');
+    expect(settings.get('ratePromptAnswered')).toBeNull();
     dialogs.autoAnswer = 3;
     rate.countUse();
     rate.countUse();
@@ -77,6 +77,6 @@ describe('DialogRatePrompt', () => {
   it('counts nothing before it was prepared', () => {
     const { rate, settings } = prompt();
     rate.countUse();
-    expect(settings.get(RATE_USES_KEY)).toBeNull();
+    expect(settings.get('ratePromptUses')).toBeNull();
   });
 });

@@ -2,9 +2,9 @@
 // store page opens in the system browser (or the store app) when the member agrees.
 import type { Browser, Dialogs, RatePrompt, RatePromptOptions, RatePromptTexts, Settings } from './types';
 
-export const RATE_USES_KEY = 'ratePromptUses';
+const RATE_USES_KEY = 'ratePromptUses';
 /** Set once the member accepted or declined; the prompt never asks again, not even after an update. */
-export const RATE_ANSWERED_KEY = 'ratePromptAnswered';
+const RATE_ANSWERED_KEY = 'ratePromptAnswered';
 
 /** The prompt's own words, used where the app gives none. */
 const DEFAULT_RATE_TEXTS: RatePromptTexts = {

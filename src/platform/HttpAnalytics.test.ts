@@ -4,7 +4,7 @@ import type { HttpRequest } from '../core/net/http';
 import { Log } from '../core/log';
 import { UUID_PATTERN } from '../core/randomUuid';
 import { MemorySettings } from '../test/fakePlatform';
-import { HttpAnalytics, INSTALL_ID_KEY, SEND_TIMEOUT_MS, type HttpAnalyticsOptions } from './HttpAnalytics';
+import { HttpAnalytics, type HttpAnalyticsOptions } from './HttpAnalytics';
 
 const COLLECT = 'https://stats.kindral.test/collect';
 const ID_1 = '6f1c1a2e-8d2b-4c3a-9e4f-0a1b2c3d4e5f';
@@ -49,7 +49,7 @@ describe('screen views posted to the collector', () => {
       contentType: 'application/x-www-form-urlencoded',
       anonymous: true,
       keepalive: true,
-      timeoutMs: SEND_TIMEOUT_MS,
+      timeoutMs: 15000,
     });
     expect(requests.map(fields)).toEqual(
       ['People', 'Messages'].map((cd) => ({
@@ -99,7 +99,7 @@ describe('screen views posted to the collector', () => {
     client.trackView('People');
     await settle();
     expect(requests).toEqual([]);
-    expect(settings.get(INSTALL_ID_KEY)).toBeNull();
+    expect(settings.get('analyticsInstallId')).toBeNull();
   });
 
   it.each<[string, Route, string]>([
@@ -152,7 +152,7 @@ describe('the install id', () => {
     first.client.start('UA-1234-5');
     first.client.trackView('People');
     expect(first.newId).toHaveBeenCalledTimes(1);
-    expect(settings.get(INSTALL_ID_KEY)).toBe(ID_1);
+    expect(settings.get('analyticsInstallId')).toBe(ID_1);
 
     const later = analytics({ settings });
     later.client.start('UA-1234-5');
@@ -165,13 +165,13 @@ describe('the install id', () => {
   it.each([['not an id'], [''], [ID_1.toUpperCase() + 'x']])(
     'replaces a kept value that is no install id (%j)',
     async (kept) => {
-      const settings = new MemorySettings({ [INSTALL_ID_KEY]: kept });
+      const settings = new MemorySettings({ ['analyticsInstallId']: kept });
       const { client, requests } = analytics({ settings });
       client.start('UA-1234-5');
       client.trackView('People');
       await settle();
       expect(fields(requests[0]).cid).toBe(ID_1);
-      expect(settings.get(INSTALL_ID_KEY)).toBe(ID_1);
+      expect(settings.get('analyticsInstallId')).toBe(ID_1);
     },
   );
 
@@ -179,7 +179,7 @@ describe('the install id', () => {
     const made = [new MemorySettings(), new MemorySettings()].map((settings) => {
       const { client } = analytics({ settings, newId: undefined });
       client.start('UA-1234-5');
-      return settings.get(INSTALL_ID_KEY) ?? '';
+      return settings.get('analyticsInstallId') ?? '';
     });
     expect(made.every((id) => UUID_PATTERN.test(id))).toBe(true);
     expect(made[0]).not.toBe(made[1]);

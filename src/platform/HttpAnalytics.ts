@@ -8,10 +8,10 @@ import type { Log } from '../core/log';
 import type { Analytics, Settings } from './types';
 
 /** The device setting that keeps the install id. */
-export const INSTALL_ID_KEY = 'analyticsInstallId';
+const INSTALL_ID_KEY = 'analyticsInstallId';
 
 /** A view still unsent after this long is given up. */
-export const SEND_TIMEOUT_MS = 15000;
+const SEND_TIMEOUT_MS = 15000;
 
 export interface HttpAnalyticsOptions {
   http: HttpClient;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttp, fail, noAnswer, ok } from '../test/testApp';
 import type { HttpResponse } from '../core/net/http';
-import { CONNECTION_ERR, HttpUploader } from './HttpUploader';
+import { HttpUploader } from './HttpUploader';
 
 const request = {
   url: 'https://kindral.test/Api/Photo/UploadToMessage/12',
@@ -24,7 +24,7 @@ describe('HttpUploader', () => {
 
   it.each<[string, HttpResponse, number]>([
     ['an error status', fail(415, 'Unsupported Media Type'), 415],
-    ['no answer', noAnswer(), CONNECTION_ERR],
+    ['no answer', noAnswer(), 3],
   ])('gives the code of %s', async (_name, response, code) => {
     const { http } = fakeHttp(() => response);
     expect(await new HttpUploader(http).upload(request)).toEqual({ ok: false, code });

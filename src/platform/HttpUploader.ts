@@ -3,7 +3,7 @@ import type { HttpClient } from '../core/net/http';
 import type { UploadRequest, UploadResult, Uploader } from './types';
 
 /** The transfer's code for a request that got no answer at all. */
-export const CONNECTION_ERR = 3;
+const CONNECTION_ERR = 3;
 
 export class HttpUploader implements Uploader {
   constructor(private readonly http: HttpClient) {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WEB_SETTINGS_PREFIX, WebSettings } from './WebSettings';
+import { WebSettings } from './WebSettings';
 
 /** A page storage with the browser's interface, over a map; `full` makes every write throw. */
 class MapStorage implements Storage {
@@ -30,8 +30,8 @@ class MapStorage implements Storage {
 describe('the settings store of a browser', () => {
   it('reads the values the Preferences plugin wrote, and only those, and writes them where it reads them', async () => {
     const storage = new MapStorage();
-    storage.setItem(`${WEB_SETTINGS_PREFIX}u`, 'anna');
-    storage.setItem(`${WEB_SETTINGS_PREFIX}i`, '7');
+    storage.setItem(`${'CapacitorStorage.'}u`, 'anna');
+    storage.setItem(`${'CapacitorStorage.'}i`, '7');
     storage.setItem('u', 'someone else’s key');
     storage.setItem('capacitor-storage_password', 'not a setting');
     const settings = new WebSettings(storage);
@@ -45,8 +45,8 @@ describe('the settings store of a browser', () => {
 
     settings.set('u', 'bo');
     settings.remove('i');
-    expect(storage.getItem(`${WEB_SETTINGS_PREFIX}u`)).toBe('bo');
-    expect(storage.getItem(`${WEB_SETTINGS_PREFIX}i`)).toBeNull();
+    expect(storage.getItem(`${'CapacitorStorage.'}u`)).toBe('bo');
+    expect(storage.getItem(`${'CapacitorStorage.'}i`)).toBeNull();
     expect(storage.getItem('u')).toBe('someone else’s key');
 
     const again = new WebSettings(storage);
@@ -56,7 +56,7 @@ describe('the settings store of a browser', () => {
 
   it('logs a write or removal the storage refuses and keeps the value for the run', async () => {
     const storage = new MapStorage();
-    storage.setItem(`${WEB_SETTINGS_PREFIX}i`, '7');
+    storage.setItem(`${'CapacitorStorage.'}i`, '7');
     const failures: string[] = [];
     const settings = new WebSettings(storage, (key, error) =>
       failures.push(`${key}: ${(error as DOMException).name}`),

@@ -2,7 +2,7 @@ import { CachedSettings, logWriteFailure, type WriteFailure } from './CachedSett
 
 /** Where the Preferences plugin's browser part keeps each setting, so values written by either are read
  *  by the other. */
-export const WEB_SETTINGS_PREFIX = 'CapacitorStorage.';
+const WEB_SETTINGS_PREFIX = 'CapacitorStorage.';
 
 /** The settings store of a browser: the page's local storage, read at once at start (it needs no
  *  plugin, so start-up fetches nothing for it). A write the storage refuses (full, or not allowed) is

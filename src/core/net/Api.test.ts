@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, fail, noAnswer, ok } from '../../test/testApp';
-import {
-  CONNECTION_ERROR_TEXT,
-  CONNECTION_ERROR_TITLE,
-  getBigNumber,
-  recordJsonText,
-  UNREADABLE_REPLY_TEXT,
-} from './Api';
+import { getBigNumber, recordJsonText } from './Api';
 import type { HttpResponse } from './http';
 
 describe('showRequestError', () => {
@@ -25,7 +19,7 @@ describe('showRequestError', () => {
       'a success whose body is not the JSON expected',
       { status: 200, statusText: 'OK', body: '<html>oops' },
       'Error',
-      UNREADABLE_REPLY_TEXT,
+      'The service sent an answer the app could not read. Please try again in a moment.',
     ],
   ])('%s', (_name, response, title, text) => {
     const { app, platform } = createTestApp();
@@ -45,8 +39,9 @@ describe('showRequestError', () => {
     const { app, platform } = createTestApp();
     app.api.showRequestError(noAnswer());
     expect(platform.dialogs.shown[0]).toMatchObject({
-      title: CONNECTION_ERROR_TITLE,
-      message: CONNECTION_ERROR_TEXT,
+      title: 'Connection Error',
+      message:
+        "We're sorry, the service is currently unreacheable. Check your data connection and try again.",
     });
   });
 
@@ -69,7 +64,7 @@ describe('serviceUnavailableAlert', () => {
     const { app, platform, requests } = createTestApp({ route: () => noAnswer() });
     app.mask.show('Loading...');
     await Promise.all([app.api.post({ url: 'A' }), app.api.post({ url: 'B' })]);
-    expect(platform.dialogs.shown.filter((d) => d.title === CONNECTION_ERROR_TITLE)).toHaveLength(1);
+    expect(platform.dialogs.shown.filter((d) => d.title === 'Connection Error')).toHaveLength(1);
     expect(app.mask.visible).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     // dismissing it runs the notices check in downtime mode
@@ -77,7 +72,7 @@ describe('serviceUnavailableAlert', () => {
 
     vi.advanceTimersByTime(6000);
     await app.api.post({ url: 'C' });
-    expect(platform.dialogs.shown.filter((d) => d.title === CONNECTION_ERROR_TITLE)).toHaveLength(2);
+    expect(platform.dialogs.shown.filter((d) => d.title === 'Connection Error')).toHaveLength(2);
   });
 
   it('writes a log line instead where no native dialog exists', () => {
@@ -139,7 +134,7 @@ describe('onNoAnswer', () => {
     expect(app.mask.visible).toBe(true);
     app.api.onNoAnswer(noAnswer());
     expect(app.mask.visible).toBe(false);
-    expect(platform.dialogs.shown[0].title).toBe(CONNECTION_ERROR_TITLE);
+    expect(platform.dialogs.shown[0].title).toBe('Connection Error');
   });
 });
 

@@ -28,8 +28,8 @@ const CONNECTION_ALERT_WINDOW_MS = 5000;
 /** A call still unanswered after this long counts as no answer, so a hung service never leaves a
  *  screen masked for good. */
 const API_TIMEOUT_MS = 30000;
-export const CONNECTION_ERROR_TITLE = 'Connection Error';
-export const CONNECTION_ERROR_TEXT =
+const CONNECTION_ERROR_TITLE = 'Connection Error';
+const CONNECTION_ERROR_TEXT =
   "We're sorry, the service is currently unreacheable. Check your data connection and try again.";
 
 export interface ApiDeps {
@@ -142,7 +142,7 @@ function encodeParams(params: Record<string, string>): string {
 }
 
 const UNREADABLE_REPLY_TITLE = 'Error';
-export const UNREADABLE_REPLY_TEXT =
+const UNREADABLE_REPLY_TEXT =
   'The service sent an answer the app could not read. Please try again in a moment.';
 /** How much of an unreadable reply goes to the log. */
 const UNREADABLE_LOG_CHARS = 200;

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, noAnswer, ok } from '../../test/testApp';
 import type { HttpResponse } from './http';
-import { CONNECTION_ERROR_TITLE } from './Api';
-import { NO_ANSWER_TITLE, sendText } from './sendText';
+import { sendText } from './sendText';
 
 /** A service answering with the given replies in turn; the dialogs answer with the given buttons. */
 function setup(replies: HttpResponse[], buttons: number[], notices: unknown[] = []) {
@@ -59,8 +58,8 @@ describe('sending typed text', () => {
     );
     expect(t.platform.dialogs.shown.map((d) => d.kind)).toEqual(dialogs);
     if (dialogs[1] === 'confirm') {
-      expect(t.platform.dialogs.shown[0]).toMatchObject({ title: CONNECTION_ERROR_TITLE });
-      expect(t.platform.dialogs.shown[1].title).toBe(NO_ANSWER_TITLE);
+      expect(t.platform.dialogs.shown[0]).toMatchObject({ title: 'Connection Error' });
+      expect(t.platform.dialogs.shown[1].title).toBe('Not Sent');
     }
   });
 
@@ -71,9 +70,9 @@ describe('sending typed text', () => {
     await t.answer();
     await sending;
     expect(t.platform.dialogs.shown.map((d) => d.title)).toEqual([
-      CONNECTION_ERROR_TITLE,
+      'Connection Error',
       'Announcement',
-      NO_ANSWER_TITLE,
+      'Not Sent',
     ]);
   });
 });

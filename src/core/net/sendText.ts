@@ -3,7 +3,7 @@
 import type { AppParts } from '../AppContext';
 import type { ApiResponse, CallOptions } from './Api';
 
-export const NO_ANSWER_TITLE = 'Not Sent';
+const NO_ANSWER_TITLE = 'Not Sent';
 const NO_ANSWER_TEXT =
   'The service did not answer, so your text was not sent. It is kept here. Send it again?';
 /** Confirm answers with 1-based numbers: 1 sends again. */

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySettings } from '../../test/fakePlatform';
-import {
-  DRAFT_INDEX_KEY,
-  DRAFT_KEY_PREFIX,
-  DRAFT_MAX_LENGTH,
-  DRAFT_SAVE_DELAY_MS,
-  Drafts,
-  draftIds,
-} from './Drafts';
+import { Drafts, draftIds } from './Drafts';
 import { LocalSettings } from './LocalSettings';
 
 function drafts(initial: Record<string, string> = {}) {
@@ -22,14 +15,14 @@ describe('drafts', () => {
   it('keeps typing after a pause, where another run of the app finds it', () => {
     const { store, drafts: one } = drafts();
     one.write('thread.4', 'Hel');
-    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS - 1);
+    vi.advanceTimersByTime(500 - 1);
     one.write('thread.4', 'Hello');
-    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS - 1);
+    vi.advanceTimersByTime(500 - 1);
     // still typing: nothing written yet, but this run reads what was typed
-    expect(store.map.get(`${DRAFT_KEY_PREFIX}thread.4`)).toBeUndefined();
+    expect(store.map.get(`${'draft.'}thread.4`)).toBeUndefined();
     expect(one.read('thread.4')).toBe('Hello');
     vi.advanceTimersByTime(1);
-    expect(store.map.get(`${DRAFT_KEY_PREFIX}thread.4`)).toBe('Hello');
+    expect(store.map.get(`${'draft.'}thread.4`)).toBe('Hello');
     const nextRun = new Drafts(new LocalSettings(store));
     expect(nextRun.read('thread.4')).toBe('Hello');
     expect(nextRun.read('thread.5')).toBe('');
@@ -40,12 +33,12 @@ describe('drafts', () => {
     d.write('a', 'one');
     d.write('b', 'two');
     d.flush();
-    expect(store.map.get(`${DRAFT_KEY_PREFIX}a`)).toBe('one');
-    expect(JSON.parse(store.map.get(DRAFT_INDEX_KEY)!)).toEqual(['a', 'b']);
+    expect(store.map.get(`${'draft.'}a`)).toBe('one');
+    expect(JSON.parse(store.map.get('draftIndex')!)).toEqual(['a', 'b']);
     d.write('a', '');
     d.flush('a');
-    expect(store.map.has(`${DRAFT_KEY_PREFIX}a`)).toBe(false);
-    expect(JSON.parse(store.map.get(DRAFT_INDEX_KEY)!)).toEqual(['b']);
+    expect(store.map.has(`${'draft.'}a`)).toBe(false);
+    expect(JSON.parse(store.map.get('draftIndex')!)).toEqual(['b']);
   });
 
   it('a discarded draft is gone, and typing still waiting does not bring it back', () => {
@@ -54,7 +47,7 @@ describe('drafts', () => {
     d.flush();
     d.write('a', 'sent text!');
     d.discard('a');
-    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS * 2);
+    vi.advanceTimersByTime(500 * 2);
     expect(d.read('a')).toBe('');
     expect([...store.map.keys()]).toEqual([]);
   });
@@ -65,7 +58,7 @@ describe('drafts', () => {
     d.flush();
     d.write('b', 'two');
     d.clearAll();
-    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+    vi.advanceTimersByTime(500);
     expect(Object.fromEntries(store.map)).toEqual({ u: 'anna', prefPeopleTab: '2' });
   });
 
@@ -82,19 +75,19 @@ describe('drafts', () => {
   it.each([['not json'], ['{"a":1}'], ['[1,"a"]']])(
     'an unreadable index %j is read as far as it goes',
     (index) => {
-      const { store, drafts: d } = drafts({ [DRAFT_INDEX_KEY]: index, [`${DRAFT_KEY_PREFIX}a`]: 'x' });
+      const { store, drafts: d } = drafts({ ['draftIndex']: index, [`${'draft.'}a`]: 'x' });
       d.write('b', 'y');
       d.flush();
       d.clearAll();
-      expect(store.map.has(`${DRAFT_KEY_PREFIX}b`)).toBe(false);
+      expect(store.map.has(`${'draft.'}b`)).toBe(false);
     },
   );
 
   it('keeps a very long text only up to its limit', () => {
     const { drafts: d } = drafts();
-    d.write('a', 'x'.repeat(DRAFT_MAX_LENGTH + 10));
+    d.write('a', 'x'.repeat(20000 + 10));
     d.flush();
-    expect(d.read('a')).toHaveLength(DRAFT_MAX_LENGTH);
+    expect(d.read('a')).toHaveLength(20000);
   });
 
   it('names each composer apart', () => {

@@ -3,13 +3,13 @@
 import type { LocalSettings } from './LocalSettings';
 
 /** Every draft's settings key starts with this, so that all of them can be found and removed. */
-export const DRAFT_KEY_PREFIX = 'draft.';
+const DRAFT_KEY_PREFIX = 'draft.';
 /** The list of the drafts kept, so that sign-out can remove them without reading every key. */
-export const DRAFT_INDEX_KEY = 'draftIndex';
+const DRAFT_INDEX_KEY = 'draftIndex';
 /** Typing is saved this long after the last keystroke. */
-export const DRAFT_SAVE_DELAY_MS = 500;
+const DRAFT_SAVE_DELAY_MS = 500;
 /** A draft longer than this is kept only up to here: settings are not a document store. */
-export const DRAFT_MAX_LENGTH = 20000;
+const DRAFT_MAX_LENGTH = 20000;
 
 /** The composers that keep drafts, each named by what the text is for. */
 export const draftIds = {

@@ -3,13 +3,7 @@ import { PositionError, type DevicePosition } from '../../platform/types';
 import { pushScreen, signedInMain, type MainFixture } from '../../test/mainTestKit';
 import { ok, type Route } from '../../test/testApp';
 import { myProfileView } from '../profile/index';
-import {
-  CHECK_CYCLE_MS,
-  FIRST_CHECK_DELAY_MS,
-  GEOLOCATION_ERROR_TEXT,
-  LocationReporter,
-  PERMISSION_ALERT_DELAY_MS,
-} from './LocationReporter';
+import { LocationReporter } from './LocationReporter';
 import { hasMoved } from './movement';
 
 const at = (latitude: number, longitude = 2.35, accuracy = 50): DevicePosition => ({
@@ -51,7 +45,7 @@ async function fixture(route?: Route) {
 
 async function firstCheck(f: MainFixture & { reporter: LocationReporter; settle(): Promise<void> }) {
   f.reporter.start();
-  vi.advanceTimersByTime(FIRST_CHECK_DELAY_MS);
+  vi.advanceTimersByTime(2000);
   f.platform.geo.answer(at(48.85));
   await f.settle();
 }
@@ -63,7 +57,7 @@ describe('the location cycle', () => {
   it('checks 2000 ms after set-up and reports, then every 120000 ms reports only movement', async () => {
     const f = await fixture();
     f.reporter.start();
-    vi.advanceTimersByTime(FIRST_CHECK_DELAY_MS - 1);
+    vi.advanceTimersByTime(2000 - 1);
     expect(f.platform.geo.requests).toHaveLength(0);
     vi.advanceTimersByTime(1);
     // a kept position of up to 15 minutes serves; a new one may take a minute, precisely
@@ -79,11 +73,11 @@ describe('the location cycle', () => {
     ]);
     expect(JSON.parse(decodeURIComponent(String(f.reports()[0].body).slice(1))).coords.latitude).toBe(48.85);
 
-    vi.advanceTimersByTime(CHECK_CYCLE_MS);
+    vi.advanceTimersByTime(120000);
     f.platform.geo.answer(at(48.85));
     await f.settle();
     expect(f.reports()).toHaveLength(1);
-    vi.advanceTimersByTime(CHECK_CYCLE_MS);
+    vi.advanceTimersByTime(120000);
     f.platform.geo.answer(at(48.86));
     await f.settle();
     expect(f.reports()).toHaveLength(2);
@@ -93,14 +87,14 @@ describe('the location cycle', () => {
     const f = await fixture();
     f.reporter.start();
     f.reporter.start();
-    vi.advanceTimersByTime(FIRST_CHECK_DELAY_MS);
+    vi.advanceTimersByTime(2000);
     expect(f.platform.geo.requests).toHaveLength(1);
     f.reporter.geopositionUpdate(true);
-    vi.advanceTimersByTime(CHECK_CYCLE_MS);
+    vi.advanceTimersByTime(120000);
     // the periodic check and the forced one, no second cycle
     expect(f.platform.geo.requests).toHaveLength(3);
     await f.app.credentials.clear();
-    vi.advanceTimersByTime(CHECK_CYCLE_MS * 3);
+    vi.advanceTimersByTime(120000 * 3);
     expect(f.platform.geo.requests).toHaveLength(3);
   });
 
@@ -124,18 +118,23 @@ describe('the location cycle', () => {
   it('a denied position alerts once per sign-in, 10000 ms later', async () => {
     const f = await fixture();
     f.reporter.start();
-    vi.advanceTimersByTime(FIRST_CHECK_DELAY_MS);
+    vi.advanceTimersByTime(2000);
     f.platform.geo.answer(new PositionError('denied', true));
     await f.settle();
-    const alerts = () => f.platform.dialogs.shown.filter((d) => d.message === GEOLOCATION_ERROR_TEXT);
-    vi.advanceTimersByTime(PERMISSION_ALERT_DELAY_MS - 1);
+    const alerts = () =>
+      f.platform.dialogs.shown.filter(
+        (d) =>
+          d.message ===
+          'For a better experience, this app needs access to your location. Please go to Settings/Privacy and allow this app access to Location Services.',
+      );
+    vi.advanceTimersByTime(10000 - 1);
     expect(alerts()).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(alerts()).toEqual([expect.objectContaining({ title: 'Geolocation Error' })]);
-    vi.advanceTimersByTime(CHECK_CYCLE_MS);
+    vi.advanceTimersByTime(120000);
     f.platform.geo.answer(new PositionError('denied', true));
     await f.settle();
-    vi.advanceTimersByTime(PERMISSION_ALERT_DELAY_MS);
+    vi.advanceTimersByTime(10000);
     expect(alerts()).toHaveLength(1);
   });
 });

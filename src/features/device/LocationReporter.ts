@@ -8,15 +8,15 @@ import type { MainController } from '../../shell/MainController';
 import { showPublishedPlace } from '../profile/index';
 import { hasMoved } from './movement';
 
-export const FIRST_CHECK_DELAY_MS = 2000;
-export const CHECK_CYCLE_MS = 120000;
-export const PERMISSION_ALERT_DELAY_MS = 10000;
+const FIRST_CHECK_DELAY_MS = 2000;
+const CHECK_CYCLE_MS = 120000;
+const PERMISSION_ALERT_DELAY_MS = 10000;
 const POSITION_OPTIONS = { maximumAge: 900000, timeout: 60000, enableHighAccuracy: true } as const;
 const UPDATE_LOCATION_PATH = 'Member/UpdateLocation';
 const LOCATION_UPDATED_TITLE = 'Location Updated';
 const LOCATION_UPDATED_TEXT = 'Your location was successfully updated';
 const GEOLOCATION_ERROR_TITLE = 'Geolocation Error';
-export const GEOLOCATION_ERROR_TEXT =
+const GEOLOCATION_ERROR_TEXT =
   'For a better experience, this app needs access to your location. Please go to Settings/Privacy and allow this app access to Location Services.';
 const SUCCESS_MARK = 'SUCCESS: ';
 

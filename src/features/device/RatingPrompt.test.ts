@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogRatePrompt } from '../../platform/DialogRatePrompt';
 import { signedInMain, type MainOptions } from '../../test/mainTestKit';
-import { FIRST_VIEW, ScreenViews } from './ScreenViews';
-import { RATE_COUNT_DELAY_MS, RATE_MESSAGE, RatingPrompt, ratePromptOptions } from './RatingPrompt';
+import { ScreenViews } from './ScreenViews';
+import { RatingPrompt, ratePromptOptions } from './RatingPrompt';
 
 async function fixture(options: MainOptions = {}) {
   const f = await signedInMain(options);
@@ -18,14 +18,14 @@ describe('the rating prompt', () => {
   it('counts a use 25000 ms after the set-up only while the hub is connected then', async () => {
     const f = await fixture();
     f.main.events.emit('deviceready', f.nav);
-    vi.advanceTimersByTime(RATE_COUNT_DELAY_MS - 1);
+    vi.advanceTimersByTime(25000 - 1);
     expect(f.platform.ratePrompt.uses).toBe(0);
     vi.advanceTimersByTime(1);
     expect(f.platform.ratePrompt.uses).toBe(1);
 
     f.hub.connected = false;
     f.main.events.emit('deviceready', f.nav);
-    vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
+    vi.advanceTimersByTime(25000);
     expect(f.platform.ratePrompt.uses).toBe(1);
   });
 
@@ -33,11 +33,11 @@ describe('the rating prompt', () => {
     const f = await fixture();
     f.main.events.emit('deviceready', f.nav);
     f.main.events.emit('deviceready', f.nav);
-    vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
+    vi.advanceTimersByTime(25000);
     expect(f.platform.ratePrompt.uses).toBe(1);
     f.main.events.emit('deviceready', f.nav);
     f.app.root.value = 'login';
-    vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
+    vi.advanceTimersByTime(25000);
     expect(f.platform.ratePrompt.uses).toBe(1);
   });
 
@@ -45,7 +45,7 @@ describe('the rating prompt', () => {
     const f = await fixture({ os: 'web' });
     f.platform.ratePrompt.available = false;
     f.main.events.emit('deviceready', f.nav);
-    vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
+    vi.advanceTimersByTime(25000);
     expect(f.platform.ratePrompt.options).toBeNull();
     expect(f.platform.ratePrompt.uses).toBe(0);
     expect(f.logLines).toEqual([]);
@@ -62,7 +62,8 @@ describe('the rating prompt', () => {
         storeUrl: 'market://details?id=com.kindral.app',
         texts: {
           title: 'Rate Kindral',
-          message: RATE_MESSAGE,
+          message:
+            'If you enjoy using the app, would you mind taking a moment to rate it? It won’t take more than a minute. Thanks for your support!',
           declineButton: 'No, Thanks',
           laterButton: '',
           acceptButton: 'Rate It Now',
@@ -82,7 +83,7 @@ describe('the rating prompt', () => {
     });
     for (let run = 1; run <= 15; run++) {
       f.main.events.emit('deviceready', f.nav);
-      vi.advanceTimersByTime(RATE_COUNT_DELAY_MS);
+      vi.advanceTimersByTime(25000);
       expect(dialogs.shown).toHaveLength(run < 15 ? 0 : 1);
     }
     expect(dialogs.shown[0]).toEqual({
@@ -103,7 +104,7 @@ describe('screen views', () => {
     f.main.onTabChange(2);
     f.main.onTabChange(4);
     expect(f.platform.analytics.trackers).toEqual(['UA-DEV-0000000-1']);
-    expect(f.platform.analytics.views).toEqual([FIRST_VIEW, 'Messages', 'More']);
+    expect(f.platform.analytics.views).toEqual(['People', 'Messages', 'More']);
   });
 
   it('only reach the debug log where no analytics service exists', async () => {

@@ -5,8 +5,8 @@ import type { OsName, RatePromptOptions } from '../../platform/types';
 import type { MainController } from '../../shell/MainController';
 
 const RATE_USES_UNTIL_PROMPT = 15;
-export const RATE_COUNT_DELAY_MS = 25000;
-export const RATE_MESSAGE =
+const RATE_COUNT_DELAY_MS = 25000;
+const RATE_MESSAGE =
   'If you enjoy using the app, would you mind taking a moment to rate it? It won’t take more than a minute. Thanks for your support!';
 const RATE_DECLINE = 'No, Thanks';
 const RATE_ACCEPT = 'Rate It Now';

@@ -4,7 +4,7 @@ import type { AppParts } from '../../core/AppContext';
 import type { MainController } from '../../shell/MainController';
 
 /** The tab shown first. */
-export const FIRST_VIEW = 'People';
+const FIRST_VIEW = 'People';
 
 export class ScreenViews {
   constructor(

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hubAuth } from '../../core/net/encoding';
 import { SECURE_PASSWORD_KEY } from '../../core/session/settingsKeys';
 import { fail, noAnswer } from '../../test/testApp';
-import { SOUND_DELAY_MS } from '../../core/playSound';
 import { conversationReply, folderPage, thread } from '../../test/messagesTestKit';
 import { hubFixture, type HubFixture } from '../../test/hubTestKit';
 import { pushScreen } from '../../test/mainTestKit';
@@ -12,14 +11,6 @@ import type { ConversationEntry } from '../messages/index';
 import { postsList } from '../posts/index';
 import { PostsViewStore } from '../posts/index';
 import { createScreenStore } from '../../core/store/screenStore';
-import {
-  BANNER_HIDE_MS,
-  BANNER_REPLACE_MS,
-  BEEP_DELAY_MS,
-  CHECK_IN_DELAY_MS,
-  NOTIFICATIONS_THROTTLE_MS,
-  PAUSE_SUPPRESSION_MS,
-} from './HubController';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -180,7 +171,7 @@ describe('the status banner', () => {
     });
     connection.reconnected();
     expect(f.banner()).toMatchObject({ visible: true, label: 'Connected', background: '#9ACD32' });
-    vi.advanceTimersByTime(BANNER_HIDE_MS - 1);
+    vi.advanceTimersByTime(1500 - 1);
     expect(f.banner()?.visible).toBe(true);
     vi.advanceTimersByTime(1);
     expect(f.banner()?.visible).toBe(false);
@@ -210,14 +201,14 @@ describe('the status banner', () => {
     connection.reconnecting();
     f.main.onTabChange(MESSAGES_TAB);
     expect(f.banner()?.visible).toBe(false);
-    vi.advanceTimersByTime(BANNER_REPLACE_MS - 1);
+    vi.advanceTimersByTime(500 - 1);
     expect(f.banner()?.visible).toBe(false);
     vi.advanceTimersByTime(1);
     expect(f.banner()).toMatchObject({ visible: true, label: 'Reconnecting...', top: 84 });
 
     connection.reconnected();
     f.main.onTabChange(0);
-    vi.advanceTimersByTime(BANNER_REPLACE_MS);
+    vi.advanceTimersByTime(500);
     expect(f.banner()?.visible).toBe(false);
   });
 
@@ -271,7 +262,7 @@ describe('pushupdate', () => {
   it('a new item plays "message"', async () => {
     const f = await hubFixture();
     (await f.startHub()).raise('pushupdate', 1, 0, true, 0);
-    vi.advanceTimersByTime(SOUND_DELAY_MS);
+    vi.advanceTimersByTime(100);
     expect(f.platform.audio.played).toEqual(['message']);
     expect(f.platform.vibration.vibrations).toEqual([500]);
   });
@@ -286,7 +277,7 @@ describe('pushupdate', () => {
     vi.advanceTimersByTime(3000);
     connection.raise('pushupdate', null, 2, true, 0);
     expect(pending(f, 'List/Notifications')).toBe(1);
-    vi.advanceTimersByTime(NOTIFICATIONS_THROTTLE_MS - 3000);
+    vi.advanceTimersByTime(5000 - 3000);
     connection.raise('pushupdate', null, 3, true, 0);
     // the second reload replaces the first, still unanswered
     expect(f.app.viewport.pushNotifLastLoad).toBe(Date.now());
@@ -299,7 +290,7 @@ describe('pushupdate', () => {
     connection.raise('pushupdate', 1, 0, true, 4);
     const req = await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 3 }], 8000));
     expect(req.query).toMatchObject({ page: 2, skip: '7000' });
-    vi.advanceTimersByTime(BEEP_DELAY_MS + SOUND_DELAY_MS - 1);
+    vi.advanceTimersByTime(500 + 100 - 1);
     expect(f.platform.audio.played).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(f.platform.audio.played).toEqual(['beep']);
@@ -313,7 +304,7 @@ describe('pushupdate', () => {
     const connection = await f.startHub();
     await openConversation(f);
     connection.raise('pushupdate', 1, 0, true, 99);
-    vi.advanceTimersByTime(BEEP_DELAY_MS + SOUND_DELAY_MS);
+    vi.advanceTimersByTime(500 + 100);
     expect(f.platform.audio.played).toEqual(['message']);
     expect(pending(f, 'Conversation')).toBe(0);
   });
@@ -346,10 +337,10 @@ describe('background and foreground', () => {
     expect(connection.state).toBe('disconnected');
     expect(f.banner()?.visible).toBe(false);
 
-    vi.advanceTimersByTime(PAUSE_SUPPRESSION_MS - 100);
+    vi.advanceTimersByTime(2000 - 100);
     f.hub.onDeviceResume();
     expect(connection.starts).toHaveLength(2);
-    vi.advanceTimersByTime(CHECK_IN_DELAY_MS - 1);
+    vi.advanceTimersByTime(2500 - 1);
     expect(pending(f, 'Account/CheckIn')).toBe(0);
     vi.advanceTimersByTime(1);
     expect(pending(f, 'Account/CheckIn')).toBe(1);
@@ -360,7 +351,7 @@ describe('background and foreground', () => {
     await showMessagesTab(f);
     const connection = await f.startHub();
     f.hub.onDevicePause();
-    vi.advanceTimersByTime(PAUSE_SUPPRESSION_MS);
+    vi.advanceTimersByTime(2000);
     f.hub.onDeviceResume();
     expect(f.banner()).toMatchObject({ visible: true, label: 'Connected' });
     expect(connection.state).toBe('connected');
@@ -383,7 +374,7 @@ describe('background and foreground', () => {
     const connection = await f.startHub();
     f.app.root.value = 'login';
     f.hub.onDeviceResume();
-    vi.advanceTimersByTime(CHECK_IN_DELAY_MS);
+    vi.advanceTimersByTime(2500);
     expect(connection.starts).toHaveLength(1);
     expect(pending(f, 'Account/CheckIn')).toBe(0);
   });

@@ -18,17 +18,17 @@ export const HUB_NAME = 'signalrHub';
 const PUSH_UPDATE_EVENT = 'pushupdate';
 /** A lost connection is started again this long after, while signed in and in the foreground. */
 const RESTART_DELAY_MS = 5000;
-export const BANNER_HIDE_MS = 1500;
+const BANNER_HIDE_MS = 1500;
 /** The banner is placed again this long after a push, pop or tab change. */
-export const BANNER_REPLACE_MS = 500;
+const BANNER_REPLACE_MS = 500;
 const NOTIFICATIONS_CATCH_UP_MS = 500;
 /** The state changes of a stop at pause do not reach the banner for this long. */
-export const PAUSE_SUPPRESSION_MS = 2000;
-export const CHECK_IN_DELAY_MS = 2500;
+const PAUSE_SUPPRESSION_MS = 2000;
+const CHECK_IN_DELAY_MS = 2500;
 const CHECK_IN_PATH = 'Account/CheckIn';
-export const BEEP_DELAY_MS = 500;
+const BEEP_DELAY_MS = 500;
 /** Hub events reload the notifications list at most once in this window. */
-export const NOTIFICATIONS_THROTTLE_MS = 5000;
+const NOTIFICATIONS_THROTTLE_MS = 5000;
 
 /** The app icon's number, set only once push is registered. */
 export interface IconBadge {

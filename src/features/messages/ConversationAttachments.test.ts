@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { conversationReply, messagesFixture, type MessagesFixture } from '../../test/messagesTestKit';
 import { fail } from '../../test/testApp';
-import { SOUND_DELAY_MS } from '../../core/playSound';
 import { ATTACH_SHEET_ID, PHOTO_BEEP_DELAY_MS, photoPlan, readFlirts } from './attachRules';
 import { blankConversationData, type ConversationData } from './conversationData';
 import {
@@ -14,7 +13,7 @@ import {
 
 const NINA = { Id: 55, UserName: 'nina', Status: 'online' };
 /** The sound itself plays a little after it is asked for. */
-const REPLY_DELAY = 700 + SOUND_DELAY_MS;
+const REPLY_DELAY = 700 + 100;
 const handle = { scrollToEnd: () => undefined, blurText: () => undefined };
 
 /** A folder conversation with thread 4, its first load answered. */
@@ -113,7 +112,7 @@ describe('flirts', () => {
     const sent = await f.answer('Message/NewWithMember/55', { MessageId: 31 });
     expect(sent.body).toBe('=Wink!');
     expect(entry.props.data.BlankMessage).toBe(false);
-    vi.advanceTimersByTime(SOUND_DELAY_MS);
+    vi.advanceTimersByTime(100);
     expect(f.platform.audio.played).toEqual(['beep']);
     await f.answer('Message/LastConversationWith/55', conversationReply(31, [{ Id: 9, IsFromMe: true }]));
     expect(entry.state.messageId).toBe(31);
@@ -155,7 +154,7 @@ describe('attachPhotoToMessage', () => {
       expect(f.app.mask.visible).toBe(false);
       await f.answer('Message/4/Conversation', conversationReply(4, [{ Id: 2, IsFromMe: true }], 8000));
       expect(f.messages.conversationStore.records.map((r) => r.Id)).toEqual([1, 2]);
-      vi.advanceTimersByTime(PHOTO_BEEP_DELAY_MS + SOUND_DELAY_MS - 1);
+      vi.advanceTimersByTime(PHOTO_BEEP_DELAY_MS + 100 - 1);
       expect(f.platform.audio.played).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(f.platform.audio.played).toEqual(['beep']);

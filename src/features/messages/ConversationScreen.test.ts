@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../test/testApp';
-import { REPLY_BEEP_DELAY_MS, START_NEW_POP_DELAY_MS, START_NEW_PUSH_DELAY_MS } from './ConversationScreen';
+import { REPLY_BEEP_DELAY_MS } from './ConversationScreen';
 import {
   conversationReply,
   folderPage,
@@ -267,9 +267,9 @@ describe('conversation screen', () => {
     const f = await messagesFixture();
     const { entry } = await openFromFolder(f);
     await chooseOption(f, entry, 'Start New Conversation');
-    vi.advanceTimersByTime(START_NEW_POP_DELAY_MS);
+    vi.advanceTimersByTime(100);
     expect(f.nav.depth).toBe(1);
-    vi.advanceTimersByTime(START_NEW_PUSH_DELAY_MS);
+    vi.advanceTimersByTime(700);
     const blank = f.nav.getActiveItem() as ConversationEntry;
     expect(blank.title).toBe('member4');
     expect(blank.props.data).toEqual({ UserName: 'member4', Id: 104, Status: 'online', BlankMessage: true });

@@ -32,8 +32,8 @@ const FIRST_LOAD_SECOND_SCROLL_MS = 50;
 /** After every load the list scrolls to its end twice, as pictures in the new rows grow. */
 const LOAD_SCROLL_DELAYS_MS = [500, 1000] as const;
 export const REPLY_BEEP_DELAY_MS = 700;
-export const START_NEW_POP_DELAY_MS = 100;
-export const START_NEW_PUSH_DELAY_MS = 700;
+const START_NEW_POP_DELAY_MS = 100;
+const START_NEW_PUSH_DELAY_MS = 700;
 /** With the keyboard coming up the list is scrolled to its end once the layout has settled. */
 const FOCUS_SCROLL_DELAYS_MS = { android: [300, 800], other: [300] } as const;
 const RESTORED_TITLE = 'Success';

@@ -4,7 +4,7 @@ import type { MessagesViewStore } from './MessagesViewStore';
 import type { ScreenHandle } from '../../shell/screens';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
 
-export const EMPTY_TEXT = 'This folder is empty';
+const EMPTY_TEXT = 'This folder is empty';
 export const LOADING_TEXT = 'Loading...';
 /** The Inbox loads this path instead of its own while its unread-only switch is on. */
 const UNREAD_PATH = 'Message/List/Unread';

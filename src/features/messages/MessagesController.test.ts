@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { conversationView } from './messagesScreens';
 import { fail } from '../../test/testApp';
-import { EMPTY_TEXT, LOADING_TEXT } from './MessageFolders';
+import { LOADING_TEXT } from './MessageFolders';
 import {
   conversationReply,
   folderPage,
@@ -67,7 +67,7 @@ describe('message folders', () => {
     f.main.onTabChange(2);
     expect(inbox.emptyText).toBe(LOADING_TEXT);
     await f.answer('Message/List/Inbox', fail(500, 'Internal Server Error', { Message: 'Folder trouble' }));
-    expect(inbox.emptyText).toBe(EMPTY_TEXT);
+    expect(inbox.emptyText).toBe('This folder is empty');
     expect(f.platform.dialogs.shown.at(-1)?.message).toBe('Folder trouble');
   });
 

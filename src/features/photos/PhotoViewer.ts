@@ -15,9 +15,9 @@ import * as T from './photoTexts';
 import { photosGridStore, photosViewStore } from './stores';
 
 /** A burst of orientation changes is handled once, this long after its last change. */
-export const ORIENTATION_DELAY_MS = 50;
+const ORIENTATION_DELAY_MS = 50;
 export const SCROLL_RESTORE_DELAYS_MS = [300, 700] as const;
-export const USER_BUTTON_PUSH_DELAY_MS = 800;
+const USER_BUTTON_PUSH_DELAY_MS = 800;
 const PHOTO_SHEET_ID = 'photoActionSheet';
 
 export interface WindowSize {

@@ -8,7 +8,7 @@ import { commentsView } from '../posts/index';
 import { textViewer } from '../support/index';
 import type { QuicklistEntry } from '../people/index';
 import { PhotosController } from './PhotosController';
-import { SCROLL_RESTORE_DELAYS_MS, USER_BUTTON_PUSH_DELAY_MS, ORIENTATION_DELAY_MS } from './PhotoViewer';
+import { SCROLL_RESTORE_DELAYS_MS } from './PhotoViewer';
 import { photosGrid, photosView, photoUploadView, type PhotosViewEntry } from './photosScreens';
 import { photosViewStore } from './stores';
 
@@ -183,13 +183,13 @@ describe('the photo viewer', () => {
     const f = await openFromMemberGrid();
     expect(f.nav.view.barMode).toBe('overlay');
     f.photos.viewer.onOrientationChange(() => ({ width: 844, height: 390 }));
-    vi.advanceTimersByTime(ORIENTATION_DELAY_MS);
+    vi.advanceTimersByTime(50);
     expect([f.viewer.state.toolbarsShown, f.nav.view.barMode]).toEqual([false, 'hidden']);
     f.photos.viewer.onPhotoTap(f.viewer);
     expect([f.viewer.state.toolbarsShown, f.nav.view.barMode]).toEqual([true, 'overlay']);
     f.photos.viewer.onPhotoTap(f.viewer);
     f.photos.viewer.onOrientationChange(() => ({ width: 390, height: 844 }));
-    vi.advanceTimersByTime(ORIENTATION_DELAY_MS);
+    vi.advanceTimersByTime(50);
     expect(f.viewer.state.toolbarsShown).toBe(true);
   });
 
@@ -304,7 +304,7 @@ describe('the photo viewer', () => {
     f.photos.viewer.onUserButtonTap(viewer);
     expect(f.nav.getActiveItem()).toBe(grid);
     expect(f.app.mask.text.value).toBe('Loading...');
-    vi.advanceTimersByTime(USER_BUTTON_PUSH_DELAY_MS);
+    vi.advanceTimersByTime(800);
     const person = f.nav.getActiveItem();
     expect(personView.is(person) && person.title).toBe('owner2');
     expect(f.app.mask.visible).toBe(false);

@@ -12,7 +12,6 @@ import type { MainNav } from '../../shell/MainNav';
 import { PeopleController } from '../people/controllers';
 import { PostsController } from './PostsController';
 import type { EntryOf } from '../../shell/screens';
-import { EDIT_MARK_LENGTH } from './postRules';
 import { commentsView, postsList, type textAreaEditor } from './postsScreens';
 import type { PostItem } from './PostItem';
 import type { CommentItem } from './CommentItem';
@@ -304,9 +303,7 @@ describe('drafts of posts, comments and edits', () => {
       req.url.includes('/Edit') && editFails ? fail(500, 'Error', 'no') : ok({ Text: 'saved' }),
     );
     // the post's text ends with the edit link's mark, which the editor leaves out
-    const post = { Id: 3, Text: `before${'x'.repeat(EDIT_MARK_LENGTH)}` } as Parameters<
-      PostsController['onEditTap']
-    >[0];
+    const post = { Id: 3, Text: `before${'x'.repeat(9)}` } as Parameters<PostsController['onEditTap']>[0];
     f.posts.onEditTap(post);
     const editor = () => f.nav.getActiveItem() as EntryOf<typeof textAreaEditor>;
     expect(editor().state.text).toBe('before');

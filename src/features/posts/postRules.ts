@@ -30,7 +30,7 @@ export function postCounts(post: PostItem): { comments: number | null; likes: nu
 }
 
 /** The service ends an editable post's text with a mark of this many characters. */
-export const EDIT_MARK_LENGTH = 9;
+const EDIT_MARK_LENGTH = 9;
 
 /** The text the post editor starts with: the text without the service's trailing mark. */
 export function editPrefill(text: string): string {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushScreen, signedInMain, type MainFixture } from '../../test/mainTestKit';
 import { fail, noAnswer, ok, type Route } from '../../test/testApp';
 import { searchView } from '../search/index';
-import { SETTINGS_READ_DELAY_MS, SettingsController } from './SettingsController';
+import { SettingsController } from './SettingsController';
 import { settingsView, type SettingsEntry } from './supportScreens';
 
 const STORED = {
@@ -45,7 +45,7 @@ afterEach(() => vi.useRealTimers());
 describe('the settings screen becoming active', () => {
   it('shows the stored preferences and the account setting only after the delay', async () => {
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(800 - 1);
     expect(f.entry.state.devicePrefsRead).toBe(false);
     expect(paths(f)).not.toContain('Account/GetSettings');
 
@@ -66,7 +66,7 @@ describe('the settings screen becoming active', () => {
   ])('leaves "Anonymous Viewing" off with the error alert when the service %s', async (_c, reply) => {
     anonReply = reply;
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     expect(f.entry.state.toggles.isAnonViewing).toBe(false);
     expect(f.entry.state.anonReady).toBe(true);
     expect(f.platform.dialogs.shown).toHaveLength(1);
@@ -74,10 +74,10 @@ describe('the settings screen becoming active', () => {
 
   it('reads again when the screen comes back into view', async () => {
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     pushScreen(f, searchView);
     f.nav.pop();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     expect(paths(f).filter((p) => p === 'Account/GetSettings')).toHaveLength(2);
   });
 });
@@ -85,7 +85,7 @@ describe('the settings screen becoming active', () => {
 describe('going back from the settings screen', () => {
   it('stores the toggles as "true" or "false", and stops push when it was switched off', async () => {
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     f.controller.onDeviceToggleChange(f.entry, 'isPushNotificationOn', false);
     f.controller.onDeviceToggleChange(f.entry, 'isSoundOnNotification', true);
     f.nav.pop();
@@ -97,7 +97,7 @@ describe('going back from the settings screen', () => {
 
   it('starts push when it was switched on', async () => {
     const f = await openSettings({ ...STORED, prefPushNotificationOn: 'false' });
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     f.controller.onDeviceToggleChange(f.entry, 'isPushNotificationOn', true);
     f.nav.pop();
     expect(pushSteps(f)).toEqual(['pushchoice:true']);
@@ -105,7 +105,7 @@ describe('going back from the settings screen', () => {
 
   it('starts or stops nothing without a change', async () => {
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     f.nav.pop();
     expect(pushSteps(f)).toEqual([]);
     expect(stored(f, 'prefPushNotificationOn')).toBe('true');
@@ -113,10 +113,10 @@ describe('going back from the settings screen', () => {
 
   it('stores nothing when left before the preferences were shown', async () => {
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS - 100);
+    await vi.advanceTimersByTimeAsync(800 - 100);
     f.controller.onDeviceToggleChange(f.entry, 'isPushNotificationOn', false);
     f.nav.pop();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     expect(stored(f, 'prefPushNotificationOn')).toBe('true');
     expect(stored(f, 'prefSoundOnNotification')).toBe('false');
     expect(pushSteps(f)).toEqual([]);
@@ -128,7 +128,7 @@ describe('switching "Anonymous Viewing"', () => {
   async function readyWithAnonOff() {
     anonReply = () => ok({ Anon: false });
     const f = await openSettings();
-    await vi.advanceTimersByTimeAsync(SETTINGS_READ_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(800);
     return f;
   }
 

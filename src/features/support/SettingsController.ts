@@ -10,7 +10,7 @@ import type { MainNav } from '../../shell/MainNav';
 import { settingsView, type SettingsEntry, type SettingsToggles } from './supportScreens';
 
 /** The settings screen reads the preferences this long after it became the active screen. */
-export const SETTINGS_READ_DELAY_MS = 800;
+const SETTINGS_READ_DELAY_MS = 800;
 const GET_SETTINGS_PATH = 'Account/GetSettings';
 const SET_SETTINGS_PATH = 'Account/SetSettings';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushScreen, signedInMain } from '../../test/mainTestKit';
 import { fail, holdCall, ok, type HeldCall } from '../../test/testApp';
-import { CONTACT_MASK_MS, SupportController, type OpenWidget } from './SupportController';
+import { SupportController, type OpenWidget } from './SupportController';
 import { feedbackView, supportView, textViewer, type SupportEntry } from './supportScreens';
 
 const APP_INFO = {
@@ -74,7 +74,7 @@ describe('the help and support screen', () => {
     f.controller.onContactUsTap();
     expect(f.app.mask.text.value).toBe('Loading...');
     expect(f.opened).toEqual([['contact', null]]);
-    await vi.advanceTimersByTimeAsync(CONTACT_MASK_MS - 1);
+    await vi.advanceTimersByTimeAsync(4000 - 1);
     expect(f.app.mask.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.app.mask.visible).toBe(false);

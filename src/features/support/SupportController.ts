@@ -12,7 +12,7 @@ import {
 
 export const APP_INFO_PATH = 'Account/AppInfo';
 /** "Contact Us" keeps the screen masked this long, whatever the widget has done by then. */
-export const CONTACT_MASK_MS = 4000;
+const CONTACT_MASK_MS = 4000;
 export const LOADING_TEXT = 'Loading...';
 
 /** The titles of the legal texts' screens. */
