@@ -33,7 +33,7 @@ export default tseslint.config(
       'test-results-*/**',
       'playwright-report/**',
       // broken on purpose: the layer test lints them one by one
-      'src/test/lint-fixtures/**',
+      'scripts/lint-fixtures/**',
       'android/**',
       'ios/**',
       'tools/cap-node/**',
@@ -109,7 +109,13 @@ export default tseslint.config(
   },
   {
     // the layers of the app: what each folder may import, and no import circles anywhere
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    files: [
+      'src/**/*.ts',
+      'src/**/*.vue',
+      'server/**/*.ts',
+      'contract/**/*.ts',
+      'scripts/lint-fixtures/**/*.ts',
+    ],
     plugins: { 'import-x': importX },
     // the cycle check reads the .vue files an import reaches with the parser those files are linted with
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },

@@ -57,7 +57,7 @@ describe('the import rules', { timeout: 60_000 }, () => {
   });
 
   it('fails on an import circle', async () => {
-    const [result] = await eslint.lintFiles(['src/test/lint-fixtures/circle/first.ts']);
+    const [result] = await eslint.lintFiles(['scripts/lint-fixtures/circle/first.ts']);
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');
   });
 });
