@@ -14,26 +14,7 @@ export class NotificationsList {
   store: PostsViewStore | null = null;
 
   constructor(
-    private readonly app: AppParts<
-      | 'api'
-      | 'checkNotices'
-      | 'config'
-      | 'credentials'
-      | 'drafts'
-      | 'http'
-      | 'log'
-      | 'mask'
-      | 'platform'
-      | 'prepareMainNav'
-      | 'root'
-      | 'setStoreAuth'
-      | 'settings'
-      | 'showMainNav'
-      | 'storeAuth'
-      | 'stores'
-      | 'vars'
-      | 'viewport'
-    >,
+    private readonly app: AppParts<'api' | 'config' | 'http' | 'log' | 'mask' | 'platform' | 'storeAuth'>,
     private readonly main: MainController,
   ) {
     main.handleButtons(topLeftButtons, { notificationsButton: () => this.onNotificationsButtonTap() });

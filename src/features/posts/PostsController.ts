@@ -58,7 +58,6 @@ export class PostsController {
   constructor(
     private readonly app: AppParts<
       | 'api'
-      | 'checkNotices'
       | 'config'
       | 'credentials'
       | 'drafts'
@@ -66,15 +65,9 @@ export class PostsController {
       | 'log'
       | 'mask'
       | 'platform'
-      | 'prepareMainNav'
-      | 'root'
-      | 'setStoreAuth'
       | 'settings'
-      | 'showMainNav'
       | 'storeAuth'
       | 'stores'
-      | 'vars'
-      | 'viewport'
     >,
     main: MainController,
     private readonly people: PeopleController,
