@@ -1,20 +1,17 @@
 // The Messages area's screens: the Messages tab with its folders, the conversation screen and the
 // ready-made flirts offered to it.
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
+import { defineScreen } from '../../shell/screens';
 import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
-import type { Flirt } from './attachRules';
 import type { ConversationData, ThreadMember } from './conversationData';
 import type { ConversationState } from './conversationState';
+import type { ConversationProps, FlirtsListState } from './messagesScreenTypes';
+
+export type * from './messagesScreenTypes';
 
 export const messagesTabPanel = defineScreen()({
   xtype: 'messagestabpanel',
   buttons: { place: 'right', hidden: true, buttons: { refreshButton: false } },
 });
-
-export interface ConversationProps {
-  /** The thread or member the screen shows; the screen may change it (a blank conversation starts). */
-  data: ConversationData;
-}
 
 export const conversationView = defineScreen<ConversationProps, ConversationState>()({
   xtype: 'conversationview',
@@ -33,8 +30,6 @@ export const conversationView = defineScreen<ConversationProps, ConversationStat
   withholdsGroup: (entry) => entry.props.data.BlankMessage === true,
 });
 
-export type ConversationEntry = ScreenEntry<ConversationProps, ConversationState>;
-
 /** The conversation with a member, as the member's profile opens it. */
 export function memberConversationScreen(member: ConversationData & { UserName: string }) {
   return conversationView.create({ title: member.UserName, props: { data: { ...member } } });
@@ -45,12 +40,6 @@ export function conversationScreen(member: ThreadMember, data: ConversationData)
   return conversationView.create({ title: member.UserName, props: { data }, titleStatus: member.Status });
 }
 
-export interface FlirtsListState {
-  flirts: Flirt[];
-  /** The list has answered (an empty answer shows an empty list). */
-  loaded: boolean;
-}
-
 /** The ready-made flirt texts; a tap sends one into the conversation below. */
 export const flirtsList = defineScreen<Record<never, never>, FlirtsListState>()({
   xtype: 'flirtslist',
@@ -58,8 +47,6 @@ export const flirtsList = defineScreen<Record<never, never>, FlirtsListState>()(
   itemId: 'flirtsList',
   initialState: (): FlirtsListState => ({ flirts: [], loaded: false }),
 });
-
-export type FlirtsListEntry = ScreenEntry<Record<never, never>, FlirtsListState>;
 
 /** The Messages tab's folders. */
 export const messagesPanel: SubTabPanelSetup = {

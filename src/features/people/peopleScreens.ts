@@ -1,8 +1,9 @@
 // The People area's screens: the People tab, the Browse tab, pushed member lists, the origin picker.
-import type { PlacePrediction } from '../../platform/Places';
 import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
-import type { MembersViewStore } from './MembersViewStore';
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
+import { defineScreen } from '../../shell/screens';
+import type { MembersGridProps, OriginSource, OriginState } from './peopleScreenTypes';
+
+export type * from './peopleScreenTypes';
 
 export const membersTabPanel = defineScreen()({
   xtype: 'memberstabpanel',
@@ -10,13 +11,6 @@ export const membersTabPanel = defineScreen()({
 });
 
 export const quicklistsView = defineScreen()({ xtype: 'quicklistsview' });
-
-export interface MembersGridProps {
-  store: MembersViewStore;
-  dataUrl: string;
-  /** The line under the grid when its load ended without members (the search results). */
-  emptyText?: string;
-}
 
 /** A member grid over a store of its own, emptied when the grid goes. */
 export const membersGrid = defineScreen<MembersGridProps>()({
@@ -27,23 +21,11 @@ export const membersGrid = defineScreen<MembersGridProps>()({
   release: (entry) => entry.props.store.removeAll(),
 });
 
-export type MembersGridEntry = ScreenEntry<MembersGridProps, Record<never, never>>;
-
-export type OriginSource = 'nearby' | 'search';
-
-export interface OriginState {
-  /** The text of the place field. */
-  placeName: string;
-  suggestions: PlacePrediction[];
-}
-
 export const originView = defineScreen<{ source: OriginSource }, OriginState>()({
   xtype: 'originview',
   view: () => import('./OriginView.vue'),
   initialState: () => ({ placeName: '', suggestions: [] }),
 });
-
-export type OriginEntry = ScreenEntry<{ source: OriginSource }, OriginState>;
 
 /** The People tab's sub-tabs: who is online, nearby and in my network. */
 export const membersPanel: SubTabPanelSetup = {

@@ -1,25 +1,9 @@
 // The person screen: a member's profile with its messages and options buttons.
-import type { MemberDetails } from './MemberDetails';
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
-import { initialPersonVisibility, type PersonVisibility } from './personRules';
+import { defineScreen } from '../../shell/screens';
+import { initialPersonVisibility } from './personRules';
+import type { MemberRef, PersonProps, PersonScreenState } from './personScreenTypes';
 
-/** What a person screen needs to open: the user name, and whatever else the opener has. */
-export interface MemberRef {
-  UserName: string;
-}
-
-export interface PersonProps {
-  member: MemberRef;
-}
-
-/** What a person screen shows; kept on its screen entry while it is on the stack. */
-export interface PersonScreenState {
-  /** The user name the screen was opened with. */
-  readonly userName: string;
-  /** The loaded record; null until a load succeeded, so the placeholders show. */
-  member: MemberDetails | null;
-  visibility: PersonVisibility;
-}
+export type * from './personScreenTypes';
 
 export const personView = defineScreen<PersonProps, PersonScreenState>()({
   xtype: 'personview',
@@ -35,8 +19,6 @@ export const personView = defineScreen<PersonProps, PersonScreenState>()({
   withholdsGroup: (entry, _below, member) =>
     member.userName !== null && entry.props.member.UserName.toLowerCase() === member.userName.toLowerCase(),
 });
-
-export type PersonEntry = ScreenEntry<PersonProps, PersonScreenState>;
 
 /** A person screen for a member, titled with the user name. */
 export function personScreen(member: MemberRef) {

@@ -1,26 +1,15 @@
 // The photos area's screens: grids, the viewer and the upload screen.
-import type { PhotoItem } from './PhotoItem';
-import type { PagedStore } from '../../core/store/PagedStore';
-import type { LazyCarousel } from '../../ui/LazyCarousel';
-import type { PhotoRing } from '../../ui/PhotoRing';
 import { myProfileView } from '../profile/index';
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
-import type { PhotoPage } from './photoCarousel';
+import { defineScreen } from '../../shell/screens';
 import { photosViewStore } from './stores';
+import type {
+  PhotosGridProps,
+  PhotosGridHandle,
+  PhotosViewProps,
+  PhotosViewState,
+} from './photosScreenTypes';
 
-export interface PhotosGridProps {
-  /** The member's photos store; a Browse photo list loads its own. */
-  store?: PagedStore<PhotoItem>;
-  dataUrl: string;
-  /** The member whose photos the grid shows; 0 for several members. */
-  memberId: number;
-}
-
-/** What a grid's view lets the controller do without the page. */
-export interface PhotosGridHandle {
-  scrollOffset(): number;
-  scrollToOffset(y: number): void;
-}
+export type * from './photosScreenTypes';
 
 export const photosGrid = defineScreen<PhotosGridProps, { handle: PhotosGridHandle | null }>()({
   xtype: 'photosgrid',
@@ -34,38 +23,6 @@ export const photosGrid = defineScreen<PhotosGridProps, { handle: PhotosGridHand
   // a photo grid empties the member photos store; a Browse list keeps its own until the next one
   release: (_entry, app) => photosViewStore.get(app).removeAll(),
 });
-
-export type PhotosGridEntry = ScreenEntry<PhotosGridProps, { handle: PhotosGridHandle | null }>;
-
-export interface PhotosViewProps {
-  /** 0: the photos of a Browse photo list; otherwise the member whose photos are shown. */
-  memberId: number;
-  /** Start on the owner's profile photo (only with a member). */
-  showProfilePhoto?: boolean;
-  /** The photo to start on; -1 for none. */
-  photoIndex?: number;
-  /** The vertical scroll offset of the grid below, restored on the way back. */
-  originPosY?: number;
-  /** Opened right after an upload of one's own photo. */
-  isAfterUpload?: boolean;
-}
-
-export interface PhotosViewState {
-  /** The current photo; null until the carousel is built. */
-  current: PhotoItem | null;
-  ring: PhotoRing<PhotoItem> | null;
-  carousel: LazyCarousel<PhotoPage> | null;
-  /** The title bar, the bottom toolbar and the caption are laid over the photo. */
-  toolbarsShown: boolean;
-  userButton: boolean;
-  optionsButton: boolean;
-  /** The setup ran (on the first activation). */
-  setUp: boolean;
-  /** How often the info was brought up to date. */
-  infoRuns: number;
-  /** There are no photos to show: their load failed or brought none. */
-  noPhotos: boolean;
-}
 
 export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
   xtype: 'photosview',
@@ -84,12 +41,8 @@ export const photosView = defineScreen<PhotosViewProps, PhotosViewState>()({
   }),
 });
 
-export type PhotosViewEntry = ScreenEntry<PhotosViewProps, PhotosViewState>;
-
 export const photoUploadView = defineScreen()({
   xtype: 'photouploadview',
   view: () => import('./PhotoUploadView.vue'),
   itemId: 'photoUploadView',
 });
-
-export type PhotoUploadEntry = ScreenEntry<Record<never, never>, Record<never, never>>;

@@ -1,26 +1,23 @@
 // The newsfeed area's screens: the Newsfeed tab, the posts lists, comments and the text editor.
-import type { PostsViewStore } from './PostsViewStore';
 import type { SubTabPanelSetup } from '../../shell/SubTabPanel';
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
-import { freshComposer, type ComposerState } from './composer';
-import type { TextAreaField } from './TextAreaField';
+import { defineScreen } from '../../shell/screens';
+import { freshComposer } from './composer';
 import { commentsStore } from './stores';
+import type {
+  PostsListProps,
+  PostsListState,
+  CommentsProps,
+  CommentsState,
+  TextAreaEditorProps,
+} from './postsScreenTypes';
+
+export type * from './postsScreenTypes';
 
 export const newsfeedTabPanel = defineScreen()({
   xtype: 'newsfeedtabpanel',
   itemId: 'newsfeedTabPanel',
   buttons: { place: 'right', hidden: true, buttons: { postButton: false, refreshButton: false } },
 });
-
-export interface PostsListProps {
-  store: PostsViewStore;
-  /** The member whose posts the list shows; 0 for several members. */
-  memberId: number;
-}
-
-export interface PostsListState {
-  composer: ComposerState;
-}
 
 /** A posts list over a store of its own: a wall, the notifications or one post. */
 const POSTS_LIST_VARIANTS = {
@@ -46,22 +43,6 @@ export const postsList = defineScreen<PostsListProps, PostsListState>()({
   release: (entry) => entry.props.store.removeAll(),
 });
 
-export type PostsListEntry = ScreenEntry<PostsListProps, PostsListState>;
-
-export interface CommentsProps {
-  /** The post's or the photo's id. */
-  id: number;
-  isPost: boolean;
-  /** The composer bar stays hidden for the screen's whole life. */
-  editorDisabled: boolean;
-}
-
-export interface CommentsState {
-  text: string;
-  /** A comment is on its way: the send button is disabled. */
-  sending: boolean;
-}
-
 /** The comments of a post or a photo, over the one shared comments store. */
 export const commentsView = defineScreen<CommentsProps, CommentsState>()({
   xtype: 'commentsview',
@@ -73,13 +54,6 @@ export const commentsView = defineScreen<CommentsProps, CommentsState>()({
     commentsStore.get(app).removeAll();
   },
 });
-
-export type CommentsEntry = ScreenEntry<CommentsProps, CommentsState>;
-
-export interface TextAreaEditorProps {
-  /** The field being edited; it takes the text when the screen is left. */
-  field?: TextAreaField;
-}
 
 /** The full-screen text editor: the keyboard handling and the edge swipe treat it apart. */
 export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }>()({
@@ -99,8 +73,6 @@ export const textAreaEditor = defineScreen<TextAreaEditorProps, { text: string }
     field.commit(entry.state.text);
   },
 });
-
-export type TextAreaEditorEntry = ScreenEntry<TextAreaEditorProps, { text: string }>;
 
 /** The Newsfeed tab's sub-tabs. */
 export const newsfeedPanel: SubTabPanelSetup = {

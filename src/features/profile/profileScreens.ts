@@ -1,16 +1,11 @@
 // The member's own corner: my profile, the profile editor, the password change and the choice picker.
 import { reactive } from 'vue';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
-import { CHOICE_FIELDS, emptyEditForm, type ChoiceFieldId, type EditForm } from './editProfileFields';
+import { defineScreen } from '../../shell/screens';
+import { CHOICE_FIELDS, emptyEditForm } from './editProfileFields';
+import type { MyProfileState, EditProfileState, ChangePasswordState } from './profileScreenTypes';
 
-export interface MyProfileState {
-  /** Null until the record is loaded: the header shows "Loading...". */
-  userName: string | null;
-  iconUrl: string;
-  /** The published place name; the forced location update writes it too. */
-  locationField: string;
-}
+export type * from './profileScreenTypes';
 
 export const myProfileView = defineScreen<Record<never, never>, MyProfileState>()({
   xtype: 'myprofileview',
@@ -18,15 +13,6 @@ export const myProfileView = defineScreen<Record<never, never>, MyProfileState>(
   itemId: 'myProfileView',
   initialState: () => ({ userName: null, iconUrl: '', locationField: '' }),
 });
-
-export type MyProfileEntry = ScreenEntry<Record<never, never>, MyProfileState>;
-
-export interface EditProfileState {
-  form: EditForm;
-  fields: Readonly<Record<ChoiceFieldId, MultiSelectField>>;
-  /** The record the form was filled from; none when my profile could not load it. */
-  loaded: boolean;
-}
 
 export const editProfileView = defineScreen<Record<never, never>, EditProfileState>()({
   xtype: 'editprofileview',
@@ -42,22 +28,12 @@ export const editProfileView = defineScreen<Record<never, never>, EditProfileSta
   },
 });
 
-export type EditProfileEntry = ScreenEntry<Record<never, never>, EditProfileState>;
-
-export interface ChangePasswordState {
-  oldPassword: string;
-  newPassword: string;
-  newPassword2: string;
-}
-
 export const changePasswordView = defineScreen<Record<never, never>, ChangePasswordState>()({
   xtype: 'changepasswordview',
   view: () => import('./ChangePasswordView.vue'),
   itemId: 'changePasswordView',
   initialState: () => ({ oldPassword: '', newPassword: '', newPassword2: '' }),
 });
-
-export type ChangePasswordEntry = ScreenEntry<Record<never, never>, ChangePasswordState>;
 
 /** The list screen of a choice field: one row per option, the chosen ones marked. */
 export const multiSelectPicker = defineScreen<{ field: MultiSelectField }>()({
@@ -67,5 +43,3 @@ export const multiSelectPicker = defineScreen<{ field: MultiSelectField }>()({
   // the field shows its new choice once its list is left
   release: (entry) => entry.props.field.redrawText(),
 });
-
-export type MultiSelectPickerEntry = ScreenEntry<{ field: MultiSelectField }, Record<never, never>>;

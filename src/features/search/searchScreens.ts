@@ -1,14 +1,9 @@
 // The search form and the My Type filter.
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
-import { emptySearchForm, type SearchForm } from './searchForm';
+import { defineScreen } from '../../shell/screens';
+import { emptySearchForm } from './searchForm';
+import type { SearchScreenState, MyTypeFilterState } from './searchScreenTypes';
 
-export interface SearchScreenState {
-  form: SearchForm;
-  /** The sliders show once they are set to their full ranges; until then "Loading...". */
-  slidersReady: boolean;
-  showGender: boolean;
-  showInterestedIn: boolean;
-}
+export type * from './searchScreenTypes';
 
 export const searchView = defineScreen<Record<never, never>, SearchScreenState>()({
   xtype: 'searchview',
@@ -26,20 +21,9 @@ export const searchView = defineScreen<Record<never, never>, SearchScreenState>(
   },
 });
 
-export type SearchEntry = ScreenEntry<Record<never, never>, SearchScreenState>;
-
-export interface MyTypeFilterState {
-  /** The "Filter Applied" toggle. */
-  applied: boolean;
-  /** The configuration page's path on the website, once the status arrived. */
-  configUrl: string | null;
-}
-
 export const myTypeFilterView = defineScreen<Record<never, never>, MyTypeFilterState>()({
   xtype: 'mytypefilterview',
   view: () => import('./MyTypeFilterView.vue'),
   itemId: 'myTypeFilterView',
   initialState: () => ({ applied: false, configUrl: null }),
 });
-
-export type MyTypeFilterEntry = ScreenEntry<Record<never, never>, MyTypeFilterState>;

@@ -1,23 +1,8 @@
 // Settings, help and support, feedback, the text screen, and the support widget's forms.
-import { defineScreen, type ScreenEntry } from '../../shell/screens';
+import { defineScreen } from '../../shell/screens';
+import type { SettingsState, SupportState, TextViewerProps, SupportWidgetProps } from './supportScreenTypes';
 
-/** The settings screen's toggles, by their identifiers. */
-export interface SettingsToggles {
-  isUpdatePlaceName: boolean;
-  isSoundOnNotification: boolean;
-  isVibrateOnNotification: boolean;
-  isPushNotificationOn: boolean;
-  isAnonViewing: boolean;
-}
-
-export interface SettingsState {
-  toggles: SettingsToggles;
-  /** The device toggles show the stored preferences; until then they are not offered. */
-  devicePrefsRead: boolean;
-  /** "Anonymous Viewing" is offered once the account settings were asked for, and not while a
-   *  change is being sent. */
-  anonReady: boolean;
-}
+export type * from './supportScreenTypes';
 
 export const settingsView = defineScreen<Record<never, never>, SettingsState>()({
   xtype: 'settingsview',
@@ -36,18 +21,6 @@ export const settingsView = defineScreen<Record<never, never>, SettingsState>()(
   }),
 });
 
-export type SettingsEntry = ScreenEntry<Record<never, never>, SettingsState>;
-
-/** The legal texts the help and support screen keeps, as the service names them. */
-export type LegalText = 'MembershipAgreement' | 'TermsOfUse' | 'PrivacyPolicy';
-
-export interface SupportState {
-  appVersion: string;
-  apiVersion: string;
-  systemInfo: string;
-  texts: Record<LegalText, string>;
-}
-
 export const supportView = defineScreen<Record<never, never>, SupportState>()({
   xtype: 'supportview',
   view: () => import('./SupportView.vue'),
@@ -60,20 +33,11 @@ export const supportView = defineScreen<Record<never, never>, SupportState>()({
   }),
 });
 
-export type SupportEntry = ScreenEntry<Record<never, never>, SupportState>;
-
 export const feedbackView = defineScreen()({
   xtype: 'feedbackview',
   view: () => import('./FeedbackView.vue'),
   itemId: 'feedbackView',
 });
-
-export type FeedbackEntry = ScreenEntry<Record<never, never>, Record<never, never>>;
-
-export interface TextViewerProps {
-  /** The formatted document, as markup from the service. */
-  document: string;
-}
 
 /** A screen that shows one formatted document under the title its opener gives. */
 export const textViewer = defineScreen<TextViewerProps>()({
@@ -82,18 +46,8 @@ export const textViewer = defineScreen<TextViewerProps>()({
   itemId: 'textViewer',
 });
 
-export type TextViewerEntry = ScreenEntry<TextViewerProps, Record<never, never>>;
-
-export interface SupportWidgetProps {
-  mode: 'contact';
-  /** The member a report is about; null for the contact form. */
-  memberId: number | null;
-}
-
 /** The support widget's screen, which draws the contact and report forms. */
 export const supportWidget = defineScreen<SupportWidgetProps>()({
   xtype: 'supportwidget',
   view: () => import('./SupportWidgetView.vue'),
 });
-
-export type SupportWidgetEntry = ScreenEntry<SupportWidgetProps, Record<never, never>>;

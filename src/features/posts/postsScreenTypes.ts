@@ -1,0 +1,40 @@
+// The types of the posts kinds' properties, state and entries, which their views name too.
+import type { PostsViewStore } from './PostsViewStore';
+import type { ScreenEntry } from '../../shell/screens';
+import type { ComposerState } from './composer';
+import type { TextAreaField } from './TextAreaField';
+
+export interface PostsListProps {
+  store: PostsViewStore;
+  /** The member whose posts the list shows; 0 for several members. */
+  memberId: number;
+}
+
+export interface PostsListState {
+  composer: ComposerState;
+}
+
+export type PostsListEntry = ScreenEntry<PostsListProps, PostsListState>;
+
+export interface CommentsProps {
+  /** The post's or the photo's id. */
+  id: number;
+  isPost: boolean;
+  /** The composer bar stays hidden for the screen's whole life. */
+  editorDisabled: boolean;
+}
+
+export interface CommentsState {
+  text: string;
+  /** A comment is on its way: the send button is disabled. */
+  sending: boolean;
+}
+
+export type CommentsEntry = ScreenEntry<CommentsProps, CommentsState>;
+
+export interface TextAreaEditorProps {
+  /** The field being edited; it takes the text when the screen is left. */
+  field?: TextAreaField;
+}
+
+export type TextAreaEditorEntry = ScreenEntry<TextAreaEditorProps, { text: string }>;
