@@ -126,8 +126,9 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones() }],
-      // a lazily imported view may import its own screen's definition: the cycle closes at run time only
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // type-only and lazy imports count too: a view that names its controller's class or its own
+      // screen's definition ties the two files together as much as a plain import does
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {

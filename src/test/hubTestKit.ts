@@ -1,6 +1,7 @@
 // Test helpers: the messages fixture with the hub controller over a fake hub connection.
-import { HubController, type IconBadge } from '../features/live/HubController';
-import type { BannerLayout } from '../features/live/connStatus';
+import { HubController } from '../features/live/HubController';
+import type { IconBadge } from '../features/live/iconBadge';
+import type { BannerLayout } from '../features/live/useHub';
 import { fakeHubLoader, type FakeHubConnection } from './fakeHub';
 import { messagesFixture } from './messagesTestKit';
 

@@ -56,8 +56,12 @@ describe('the import rules', { timeout: 60_000 }, () => {
     ).toEqual([]);
   });
 
-  it('fails on an import circle', async () => {
-    const [result] = await eslint.lintFiles(['scripts/lint-fixtures/circle/first.ts']);
+  it.each([
+    ['plain imports', 'circle/first.ts'],
+    ['a type-only import', 'typeCircle/controller.ts'],
+    ['a lazy import', 'lazyCircle/view.ts'],
+  ])('fails on an import circle through %s', async (_case, file) => {
+    const [result] = await eslint.lintFiles([`scripts/lint-fixtures/${file}`]);
     expect(result.messages.map((message) => message.ruleId)).toContain('import-x/no-cycle');
   });
 });

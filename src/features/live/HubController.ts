@@ -8,10 +8,12 @@ import type { MainController } from '../../shell/MainController';
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { MainNav } from '../../shell/MainNav';
 import { topLeftButtons } from '../../shell/mainScreens';
-import type { MessagesController } from '../messages/index';
+import type { ConversationViewStore } from '../messages/index';
+import type { IconBadge } from './iconBadge';
 import { conversationView } from '../messages/index';
 import { postsList } from '../posts/index';
-import { BANNER_LOOKS, bannerTop, NO_LAYOUT, type BannerLayout } from './connStatus';
+import { BANNER_LOOKS, bannerTop, NO_LAYOUT } from './connStatus';
+import type { BannerLayout, HubViewParts } from './useHub';
 
 const HUB_PATH = 'signalr';
 export const HUB_NAME = 'signalrHub';
@@ -30,21 +32,21 @@ const BEEP_DELAY_MS = 500;
 /** Hub events reload the notifications list at most once in this window. */
 const NOTIFICATIONS_THROTTLE_MS = 5000;
 
-/** The app icon's number, set only once push is registered. */
-export interface IconBadge {
-  isRegistered(): boolean;
-  set(count: number): void;
+/** What the hub asks of the messages area as events arrive and the connection comes back. */
+export interface HubMessages {
+  readonly conversationStore: ConversationViewStore;
+  refreshMessages(previous?: number | null, keepPosition?: boolean, joinLoad?: boolean): Promise<void>;
 }
 
 export interface HubDeps {
   app: AppParts<'api' | 'config' | 'credentials' | 'log' | 'platform' | 'settings' | 'vars' | 'viewport'>;
   main: MainController;
-  messages: MessagesController;
+  messages: HubMessages;
   loader: HubClientLoader;
   iconBadge?: IconBadge;
 }
 
-export class HubController {
+export class HubController implements HubViewParts {
   /** Measured by the banner's view once it is drawn. */
   layout: BannerLayout = NO_LAYOUT;
   iconBadge: IconBadge | null;

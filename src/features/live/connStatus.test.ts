@@ -4,7 +4,8 @@ import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import { conversationView } from '../messages/index';
 import { personView } from '../person/index';
 import { postsList } from '../posts/index';
-import { bannerTop, type BannerLayout } from './connStatus';
+import { bannerTop } from './connStatus';
+import type { BannerLayout } from './useHub';
 
 const layout = (subject: number): BannerLayout => ({
   navBarHeight: () => 44,

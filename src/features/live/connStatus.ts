@@ -4,6 +4,7 @@ import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { MainNav } from '../../shell/MainNav';
 import { conversationView } from '../messages/index';
 import { postsList } from '../posts/index';
+import type { BannerLayout } from './useHub';
 
 export const BANNER_LOOKS: Readonly<Record<HubState, { background: string; label: string }>> = {
   connecting: { background: '#FFA500', label: 'Connecting...' },
@@ -11,15 +12,6 @@ export const BANNER_LOOKS: Readonly<Record<HubState, { background: string; label
   connected: { background: '#9ACD32', label: 'Connected' },
   disconnected: { background: '#B22222', label: 'Disconnected' },
 };
-
-/** The heights the banner's place depends on, measured by the main navigation's view. */
-export interface BannerLayout {
-  navBarHeight(): number;
-  /** The Messages tab's sub-tab bar. */
-  messagesTabBarHeight(): number;
-  /** The subject box of the screen on top; 0 when it has none or it is hidden. */
-  subjectBoxHeight(): number;
-}
 
 export const NO_LAYOUT: BannerLayout = {
   navBarHeight: () => 0,

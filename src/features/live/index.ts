@@ -1,2 +1,2 @@
-// What the live area offers the others: the hub connection and its status banner.
-export { type IconBadge, type HubController } from './HubController';
+// What the live area offers the others: the app icon's number the hub sets.
+export type { IconBadge } from './iconBadge';

@@ -25,13 +25,7 @@ import {
 import { REPLY_BEEP_DELAY_MS, type ConversationScreen } from './ConversationScreen';
 import { flirtsList, type ConversationEntry, type FlirtsListEntry } from './messagesScreens';
 import { sendPlan } from './sendRules';
-
-/** The full-screen photo over the whole app. */
-export interface PhotoViewerPanel {
-  imageSrc: string;
-  /** A mask shows until the image has loaded. */
-  loadingMask: boolean;
-}
+import type { PhotoViewerPanel } from './messagesScreenTypes';
 
 export interface AttachmentsDeps {
   app: AppParts<'api' | 'config' | 'mask' | 'platform' | 'settings'>;

@@ -1,8 +1,9 @@
 // The three message folders of the Messages tab: one shared store serves whichever folder is active.
 import { reactive } from 'vue';
 import type { MessagesViewStore } from './MessagesViewStore';
-import type { ScreenHandle } from '../../shell/screens';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
+import type { FolderState } from './messagesScreenTypes';
+import type { MessagesListHandle } from './messagesScreenTypes';
 
 const EMPTY_TEXT = 'This folder is empty';
 export const LOADING_TEXT = 'Loading...';
@@ -10,21 +11,6 @@ export const LOADING_TEXT = 'Loading...';
 const UNREAD_PATH = 'Message/List/Unread';
 /** A refresh that may share a load shares one sent out no longer ago than this. */
 const JOIN_WINDOW_MS = 1000;
-
-export interface FolderState {
-  emptyText: string;
-  /** The store's rows are drawn in this folder's list. */
-  attached: boolean;
-  /** The state of the unread-only switch (only the Inbox offers it). */
-  unreadOnly: boolean;
-  toggleHidden: boolean;
-}
-
-/** What a folder list registers so that the folders can move it without touching the page. */
-export interface MessagesListHandle extends ScreenHandle {
-  /** Back to the top at once, as a full reload starts. */
-  scrollToStart(): void;
-}
 
 function freshFolder(showToggle: boolean): FolderState {
   return { emptyText: EMPTY_TEXT, attached: true, unreadOnly: false, toggleHidden: !showToggle };

@@ -10,7 +10,8 @@ import type { Flirt } from './attachRules';
 import { ConversationAttachments } from './ConversationAttachments';
 import { ConversationScreen } from './ConversationScreen';
 import type { ConversationData } from './conversationData';
-import { MessageFolders, type MessagesListHandle } from './MessageFolders';
+import { MessageFolders } from './MessageFolders';
+import type { MessagesListHandle } from './messagesScreenTypes';
 import {
   conversationScreen,
   conversationView,
@@ -22,8 +23,9 @@ import {
 import { MESSAGES_TAB } from '../../shell/MainTabPanel';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
 import { conversationStore, messagesStore } from './stores';
+import type { MessagesActions } from './useMessages';
 
-export class MessagesController {
+export class MessagesController implements MessagesActions {
   readonly store: MessagesViewStore;
   readonly conversationStore: ConversationViewStore;
   readonly folders: MessageFolders;

@@ -1,4 +1,4 @@
-// What the messages area offers the others: its screens, stores and controller.
-export { type MessagesController } from './MessagesController';
+// What the messages area offers the others: its screens and stores.
+export type { ConversationViewStore } from './ConversationViewStore';
 export * from './stores';
 export * from './messagesScreens';

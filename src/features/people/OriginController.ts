@@ -6,12 +6,13 @@ import type { MainNav } from '../../shell/MainNav';
 import { searchView } from '../search/index';
 import { originView, type OriginEntry } from './peopleScreens';
 import type { PeopleController } from './PeopleController';
+import type { OriginActions } from './useOrigin';
 
 /** Suggestions are asked for this long after the last key, for the whole text. */
 const SUGGESTION_DELAY_MS = 1000;
 
 /** The origin picker: a place by its name, for the Nearby list or for the search. */
-export class OriginController {
+export class OriginController implements OriginActions {
   private readonly places: Places;
   /** The place client loads once per run, with the first picker. */
   private loading: Promise<boolean> | null = null;

@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue';
 import type { AppParts } from '../../core/AppContext';
 import { PREF_PEOPLE_TAB } from '../../core/session/settingsKeys';
 import { MembersViewStore } from './MembersViewStore';
-import type { QueryParam, QueryValue } from '../../core/store/PagedStore';
+import type { QueryValue } from '../../core/store/PagedStore';
 import { shownLabel, type QuicklistEntry } from './QuicklistsStore';
 import { createScreenStore } from '../../core/store/screenStore';
 import type { MainController } from '../../shell/MainController';
@@ -10,29 +10,18 @@ import type { MainNav } from '../../shell/MainNav';
 import { PEOPLE_TAB } from '../../shell/MainTabPanel';
 import { LOADING_TEXT, openMember } from '../person/index';
 import type { MemberRef } from '../person/index';
+import type { MemberListOptions, MemberLists } from './memberLists';
 import { photosGrid } from '../photos/index';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
 import { membersGrid, membersTabPanel, originView } from './peopleScreens';
 import { membersStore } from './stores';
+import type { PeopleActions } from './usePeople';
 
 const NEARBY_MARK = 'List/Nearby';
 const NEARBY_TITLE = 'Nearby';
 
-export interface MemberListOptions {
-  storeId?: string;
-  /** The followers and following lists are told apart from other member lists. */
-  variant?: 'follow';
-  /** Sent with every page (the search's values). */
-  extraParams?: Record<string, QueryParam>;
-  /** False for a list whose load without an answer reports nothing (the search results): its store
-   *  class has no failure alert, and the grid stays empty. */
-  noAnswerAlert?: boolean;
-  /** The line under the grid when it ends up empty. */
-  emptyText?: string;
-}
-
 /** The People tabs over the one shared members store, the Browse lists, and every member list. */
-export class PeopleController {
+export class PeopleController implements MemberLists, PeopleActions {
   /** The sub-tab whose grid shows the shared store; the other grids are detached and show nothing. */
   readonly state = shallowReactive({ attachedTab: null as number | null });
 

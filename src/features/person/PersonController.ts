@@ -7,7 +7,7 @@ import { pathSegment } from '../../core/net/encoding';
 import { mapsAddress } from '../../core/text/memberText';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import type { PeopleController } from '../people/index';
+import type { MemberLists } from '../people/index';
 import {
   initialPersonVisibility,
   PERSON_SHEET_BUTTONS,
@@ -22,6 +22,8 @@ import type { ScreenEntry } from '../../shell/screens';
 import { personView, type PersonEntry, type PersonScreenState } from './personScreens';
 import { memberDetailsStore } from './stores';
 import { openMemberPhotos } from '../photos/index';
+import type { FollowList } from './personScreenTypes';
+import type { PersonActions } from './usePerson';
 export const PLEASE_WAIT_TEXT = 'Please wait...';
 const CANNOT_VIEW_PHOTO_TITLE = 'Cannot view photo';
 const CANNOT_VIEW_PHOTO_TEXT =
@@ -32,15 +34,13 @@ const BLOCK_CONFIRM_TEXT =
 const BLOCK_CONFIRM_BUTTONS = ['OK', 'Cancel'];
 const PERSON_SHEET_ID = 'personActionSheet';
 
-export type FollowList = 'Following' | 'Followers';
-
 export interface PersonControllerDeps {
   /** Opens the support widget's report form about a member. */
   openReportForm(memberId: number): void;
 }
 
 /** The person screen: it loads the member by user name, fills itself, and carries the actions. */
-export class PersonController {
+export class PersonController implements PersonActions {
   readonly store: MemberDetailsStore;
   private nav: MainNav | null = null;
 
@@ -49,7 +49,7 @@ export class PersonController {
       'api' | 'config' | 'http' | 'log' | 'mask' | 'platform' | 'storeAuth' | 'stores'
     >,
     private readonly main: MainController,
-    private readonly people: PeopleController,
+    private readonly people: MemberLists,
     private readonly deps: PersonControllerDeps,
   ) {
     this.store = memberDetailsStore.get(app);

@@ -22,3 +22,5 @@ export interface PersonScreenState {
 }
 
 export type PersonEntry = ScreenEntry<PersonProps, PersonScreenState>;
+
+export type FollowList = 'Following' | 'Followers';

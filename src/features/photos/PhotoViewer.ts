@@ -6,13 +6,15 @@ import { answeredLikesCount } from '../../core/model/likeReply';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { LOADING_TEXT } from '../person/index';
-import type { PeopleController } from '../people/index';
+import type { MemberLists } from '../people/index';
 import { personScreen } from '../person/index';
 import { commentsView } from '../posts/index';
 import { buildPhotoCarousel, startIndex } from './photoCarousel';
 import { photosGrid, photosView, type PhotosViewEntry } from './photosScreens';
 import * as T from './photoTexts';
 import { photosGridStore, photosViewStore } from './stores';
+import type { WindowSize } from './photosScreenTypes';
+import type { PhotoViewerActions } from './usePhotos';
 
 /** A burst of orientation changes is handled once, this long after its last change. */
 const ORIENTATION_DELAY_MS = 50;
@@ -20,19 +22,14 @@ export const SCROLL_RESTORE_DELAYS_MS = [300, 700] as const;
 const USER_BUTTON_PUSH_DELAY_MS = 800;
 const PHOTO_SHEET_ID = 'photoActionSheet';
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
-
-export class PhotoViewer {
+export class PhotoViewer implements PhotoViewerActions {
   private nav: MainNav | null = null;
   private orientationTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly app: AppParts<'api' | 'credentials' | 'mask' | 'platform' | 'stores'>,
     private readonly main: MainController,
-    private readonly people: PeopleController,
+    private readonly people: MemberLists,
   ) {}
 
   bind(nav: MainNav | null): void {

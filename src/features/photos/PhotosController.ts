@@ -6,7 +6,7 @@ import type { PagedStore } from '../../core/store/PagedStore';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { LOADING_TEXT } from '../person/index';
-import type { PeopleController } from '../people/index';
+import type { MemberLists } from '../people/index';
 import { readPhotoPolicy } from '../support/index';
 import { APP_INFO_PATH } from '../support/index';
 import { textViewer } from '../support/index';
@@ -15,8 +15,9 @@ import { photosGrid, photosView, photoUploadView, type PhotosGridEntry } from '.
 import * as T from './photoTexts';
 import { pickPhoto, showUploadFailure, UPLOADING_TEXT, uploadPhoto } from './photoUpload';
 import { photosGridStore } from './stores';
+import type { PhotosActions } from './usePhotos';
 
-export class PhotosController {
+export class PhotosController implements PhotosActions {
   readonly viewer: PhotoViewer;
   private nav: MainNav | null = null;
   /** An upload is under way: the mask blocks the screen, and no second one starts. */
@@ -25,7 +26,7 @@ export class PhotosController {
   constructor(
     private readonly app: AppParts<'api' | 'config' | 'credentials' | 'mask' | 'platform' | 'stores'>,
     main: MainController,
-    people: PeopleController,
+    people: MemberLists,
   ) {
     this.viewer = new PhotoViewer(app, main, people);
     main.handleButtons(photosGrid, { uploadButton: () => this.onUploadButtonTap() });

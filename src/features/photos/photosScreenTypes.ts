@@ -55,3 +55,8 @@ export interface PhotosViewState {
 export type PhotosViewEntry = ScreenEntry<PhotosViewProps, PhotosViewState>;
 
 export type PhotoUploadEntry = ScreenEntry<Record<never, never>, Record<never, never>>;
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}

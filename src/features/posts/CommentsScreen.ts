@@ -10,22 +10,19 @@ import { htmlEncode } from '../../core/text/htmlEncode';
 import { sendText } from '../../core/net/sendText';
 import type { CommentsEntry } from './postsScreens';
 import { CONFIRM_BUTTONS, CONFIRM_TITLE } from './postRules';
+import type { CommentsListHandle } from './postsScreenTypes';
+import type { CommentsActions } from './usePosts';
 
 const DELETE_COMMENT_TEXT = 'Are you sure that you want to delete this comment?';
 /** The list scrolls to a new comment this long after the recent comments arrived. */
 const SCROLL_TO_NEW_COMMENT_MS = 600;
-
-/** What the comments list registers so that the screen can show a new comment. */
-export interface CommentsListHandle {
-  scrollToEnd(): void;
-}
 
 export interface CommentsLinks {
   openMember(member: MemberBasic): void;
   openLikes(path: string): void;
 }
 
-export class CommentsScreen {
+export class CommentsScreen implements CommentsActions {
   private readonly lists = new Map<number, CommentsListHandle>();
 
   constructor(

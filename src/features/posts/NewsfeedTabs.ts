@@ -7,18 +7,13 @@ import { PREF_NEWSFEED_TAB } from '../../core/session/settingsKeys';
 import type { PostsViewStore } from './PostsViewStore';
 import { LOADING_TEXT } from '../person/index';
 import type { SubTabPanel } from '../../shell/SubTabPanel';
-import { freshComposer, openComposer, type ComposerState } from './composer';
-
-/** The posts list a sub-tab holds while it is active. */
-export interface NewsfeedList {
-  /** New for every list built, so that the view starts a new list from the top. */
-  readonly key: number;
-  readonly composer: ComposerState;
-}
+import { freshComposer, openComposer } from './composer';
+import type { NewsfeedList } from './postsScreenTypes';
+import type { NewsfeedTabsParts } from './usePosts';
 
 let nextListKey = 1;
 
-export class NewsfeedTabs {
+export class NewsfeedTabs implements NewsfeedTabsParts {
   /** The list of each sub-tab; null where none is built. */
   readonly lists: Array<NewsfeedList | null> = shallowReactive([null, null, null]);
   private panel: SubTabPanel | null = null;

@@ -13,7 +13,7 @@ import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { NEWSFEED_TAB } from '../../shell/MainTabPanel';
 import { openMember } from '../person/index';
-import type { PeopleController } from '../people/index';
+import type { MemberLists } from '../people/index';
 import { photoUploadView } from '../photos/index';
 import { CommentsScreen } from './CommentsScreen';
 import { sendText } from '../../core/net/sendText';
@@ -38,6 +38,7 @@ import {
 import { TextAreaField } from './TextAreaField';
 import { commentsStore, postsStore } from './stores';
 import { openMemberPhotos } from '../photos/index';
+import type { PostsActions } from './usePosts';
 
 const DELETE_POST_TEXT = 'Are you sure that you want to delete this post?';
 export const COMMENTS_TITLE = 'Comments';
@@ -48,7 +49,7 @@ const UPLOAD_TITLE = 'Upload a photo';
 /** The composer bar closes this long after the upload screen was asked for. */
 const PHOTO_BUTTON_CLOSE_MS = 1000;
 
-export class PostsController {
+export class PostsController implements PostsActions {
   readonly tabs: NewsfeedTabs;
   readonly comments: CommentsScreen;
   readonly commentsStore: CommentsViewStore;
@@ -70,7 +71,7 @@ export class PostsController {
       | 'stores'
     >,
     main: MainController,
-    private readonly people: PeopleController,
+    private readonly people: MemberLists,
   ) {
     this.tabs = new NewsfeedTabs(app, postsStore.get(app));
     this.notifications = new NotificationsList(app, main);

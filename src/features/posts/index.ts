@@ -1,5 +1,4 @@
 // What the newsfeed area offers the others: the posts lists, comments, the text editor and the stores.
-export { type PostsController } from './PostsController';
 export { PostsViewStore } from './PostsViewStore';
 export { TextAreaField } from './TextAreaField';
 export * from './stores';

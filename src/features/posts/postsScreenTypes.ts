@@ -38,3 +38,15 @@ export interface TextAreaEditorProps {
 }
 
 export type TextAreaEditorEntry = ScreenEntry<TextAreaEditorProps, { text: string }>;
+
+/** What the comments list registers so that the screen can show a new comment. */
+export interface CommentsListHandle {
+  scrollToEnd(): void;
+}
+
+/** The posts list a sub-tab holds while it is active. */
+export interface NewsfeedList {
+  /** New for every list built, so that the view starts a new list from the top. */
+  readonly key: number;
+  readonly composer: ComposerState;
+}

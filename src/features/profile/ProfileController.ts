@@ -24,6 +24,7 @@ import {
 } from './profileScreens';
 import { memberEditStore } from './stores';
 import { openMemberPhotos } from '../photos/index';
+import type { ProfileActions } from './useProfile';
 
 const EDIT_PROFILE_TITLE = 'About Me';
 const DESCRIPTION_LABEL = 'Description';
@@ -41,7 +42,7 @@ const PASSWORD_SIGN_OUT_DELAY_MS = 1500;
 const CHANGE_PASSWORD_PATH = 'Account/ChangePassword';
 
 /** My profile, the profile editor and the password change. */
-export class ProfileController {
+export class ProfileController implements ProfileActions {
   readonly store: MemberEditStore;
   /** The record as it was last put into the editor, to tell whether going back changed it. */
   private sentBody = '';

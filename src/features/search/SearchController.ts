@@ -4,7 +4,7 @@ import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
 import { originView } from '../people/index';
-import type { PeopleController } from '../people/index';
+import type { MemberLists } from '../people/index';
 import { EDIT_PATH, openPicker, PLEASE_WAIT_TEXT } from '../profile/index';
 import {
   offerOptions,
@@ -16,6 +16,7 @@ import {
 } from './searchForm';
 import { myTypeFilterView, searchView, type MyTypeFilterEntry, type SearchEntry } from './searchScreens';
 import { memberEditStore } from '../profile/index';
+import type { SearchActions } from './useSearch';
 
 /** The sliders are set to their full ranges this long after the screen opened. */
 const SLIDERS_DELAY_MS = 700;
@@ -28,11 +29,11 @@ const LOCATION_TITLE = 'Location';
 const FILTER_STATUS_PATH = 'Member/MyTypeFilterStatus';
 
 /** The search screen and the My Type filter screen. */
-export class SearchController {
+export class SearchController implements SearchActions {
   constructor(
     private readonly app: AppParts<'api' | 'config' | 'log' | 'mask' | 'platform' | 'stores'>,
     private readonly main: MainController,
-    private readonly people: PeopleController,
+    private readonly people: MemberLists,
   ) {
     main.setUpScreens(searchView, (entry) => void this.onSearchViewCreate(entry));
     main.setUpScreens(myTypeFilterView, (entry) => void this.onMyTypeFilterViewCreate(entry));

@@ -1,3 +1,2 @@
 // What the search area offers the others: the search form and the My Type filter.
-export { type SearchController } from './SearchController';
 export * from './searchScreens';

@@ -14,6 +14,7 @@ import {
   TERMS_TEXT,
   TERMS_TITLE,
 } from './loginTexts';
+import type { LoginForm, LoginActions } from './useLogin';
 
 const TERMS_REMINDER_DELAY_MS = 3000;
 const SIGN_IN_REPLY_TEXT = 'The service sent a reply that could not be read. Please try again.';
@@ -24,13 +25,8 @@ const PASSWORD_NOT_KEPT_TEXT =
 /** The site's own pages open in a new window without an address bar; its close button reads "Cancel". */
 const IN_APP_WINDOW = { target: IN_APP_TARGET, options: IN_APP_OPTIONS };
 
-export interface LoginForm {
-  userName: string;
-  password: string;
-}
-
 /** The sign-in screen's behaviour and the sign-in call shared with the automatic sign-in at start. */
-export class LoginController {
+export class LoginController implements LoginActions {
   readonly form: LoginForm = reactive({ userName: '', password: '' });
   /** The Go key still works under the mask: a second press must not sign in twice. */
   private signingIn = false;

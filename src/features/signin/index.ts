@@ -1,3 +1,2 @@
-// What the sign-in area offers the others: the sign-in screen's controller and the start-up.
-export { type LoginController } from './LoginController';
+// What the sign-in area offers the others: the start-up.
 export { startUp } from './startUp';

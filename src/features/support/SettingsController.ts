@@ -8,13 +8,13 @@ import {
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { settingsView, type SettingsEntry, type SettingsToggles } from './supportScreens';
+import type { DeviceToggle } from './supportScreenTypes';
+import type { SettingsActions } from './useSupport';
 
 /** The settings screen reads the preferences this long after it became the active screen. */
 const SETTINGS_READ_DELAY_MS = 800;
 const GET_SETTINGS_PATH = 'Account/GetSettings';
 const SET_SETTINGS_PATH = 'Account/SetSettings';
-
-export type DeviceToggle = Exclude<keyof SettingsToggles, 'isAnonViewing'>;
 
 /** Each device toggle and the preference it shows. */
 const DEVICE_TOGGLE_PREFS: Readonly<Record<DeviceToggle, string>> = {
@@ -27,7 +27,7 @@ const DEVICE_TOGGLE_PREFS: Readonly<Record<DeviceToggle, string>> = {
 const DEVICE_TOGGLES = Object.keys(DEVICE_TOGGLE_PREFS) as DeviceToggle[];
 
 /** The settings screen: the device preferences and the service's anonymous-viewing switch. */
-export class SettingsController {
+export class SettingsController implements SettingsActions {
   /** The settings screen while it is the active screen. */
   private active: SettingsEntry | null = null;
   private readTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,7 +1,8 @@
 import type { AppParts } from '../../core/AppContext';
 import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
-import { readAppInfo } from './appInfo';
+import { APP_INFO_PATH, readAppInfo } from './appInfo';
+import { LEGAL_TITLES } from './supportParts';
 import {
   supportView,
   textViewer,
@@ -9,31 +10,17 @@ import {
   type SupportEntry,
   type SupportWidgetProps,
 } from './supportScreens';
+import type { SupportActions } from './useSupport';
 
-export const APP_INFO_PATH = 'Account/AppInfo';
 /** "Contact Us" keeps the screen masked this long, whatever the widget has done by then. */
 const CONTACT_MASK_MS = 4000;
 export const LOADING_TEXT = 'Loading...';
-
-/** The titles of the legal texts' screens. */
-export const LEGAL_TITLES: Readonly<Record<LegalText, string>> = {
-  MembershipAgreement: 'Membership Agreement',
-  TermsOfUse: 'Terms of Use',
-  PrivacyPolicy: 'Privacy Policy',
-};
-
-/** The legal fields of the help and support screen, in order, by identifier. */
-export const LEGAL_FIELDS: ReadonlyArray<{ id: string; text: LegalText }> = [
-  { id: 'membershipAgreement', text: 'MembershipAgreement' },
-  { id: 'termsOfUse', text: 'TermsOfUse' },
-  { id: 'privacyPolicy', text: 'PrivacyPolicy' },
-];
 
 /** Opens the support widget's form: the contact form, or the report form for a member. */
 export type OpenWidget = (mode: SupportWidgetProps['mode'], memberId: number | null) => Promise<void>;
 
 /** The help and support screen and the feedback screen. */
-export class SupportController {
+export class SupportController implements SupportActions {
   private nav: MainNav | null = null;
 
   constructor(

@@ -1,6 +1,9 @@
 // The service's answers about the app and the support widget, read with their defaults: a missing or
 // mistyped text reads as empty, a missing number as 0.
 
+/** Where the service tells the app's texts and versions. */
+export const APP_INFO_PATH = 'Account/AppInfo';
+
 export interface AppInfo {
   ApiVersion: string;
   MembershipAgreement: string;

@@ -1,4 +1,4 @@
-import type { SettingsToggles } from './supportScreens';
+import type { SettingsToggles } from './supportScreenTypes';
 
 export type SettingsToggleId = keyof SettingsToggles;
 

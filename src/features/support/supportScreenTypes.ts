@@ -49,3 +49,5 @@ export interface SupportWidgetProps {
 }
 
 export type SupportWidgetEntry = ScreenEntry<SupportWidgetProps, Record<never, never>>;
+
+export type DeviceToggle = Exclude<keyof SettingsToggles, 'isAnonViewing'>;

@@ -1,12 +1,37 @@
 import { defineInjected } from '../../core/inject';
-import type { SettingsController } from './SettingsController';
-import type { SupportController } from './SupportController';
-import type { UservoiceWidget } from './uservoiceWidget';
+import type {
+  DeviceToggle,
+  LegalText,
+  SettingsEntry,
+  SupportEntry,
+  SupportWidgetEntry,
+} from './supportScreenTypes';
+
+/** What the settings screen asks of its controller. */
+export interface SettingsActions {
+  onDeviceToggleChange(entry: SettingsEntry, id: DeviceToggle, on: boolean): void;
+  onAnonViewingChange(entry: SettingsEntry, on: boolean): Promise<void>;
+}
+
+/** What the help and support and the feedback screens ask of their controller. */
+export interface SupportActions {
+  /** The feedback screen's title and text. */
+  feedbackHeadline(): [string, string];
+  onLegalTextTap(entry: SupportEntry, text: LegalText): void;
+  onContactUsTap(): void;
+  onAppFeedbackButtonTap(): void;
+  onAppReviewButtonTap(): void;
+}
+
+/** What the support widget's screen tells its controller. */
+export interface WidgetActions {
+  onWidgetScreenReady(entry: SupportWidgetEntry, heightPx: number): void;
+}
 
 export interface SupportControllers {
-  settings: SettingsController;
-  support: SupportController;
-  widget: UservoiceWidget;
+  settings: SettingsActions;
+  support: SupportActions;
+  widget: WidgetActions;
 }
 
 /** The settings, help and feedback controllers. */

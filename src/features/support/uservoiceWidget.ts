@@ -4,10 +4,10 @@ import type { MainController } from '../../shell/MainController';
 import type { MainNav } from '../../shell/MainNav';
 import { readUservoiceInfo, type UservoiceInfo } from './appInfo';
 import { supportWidget, type SupportWidgetEntry, type SupportWidgetProps } from './supportScreens';
+import { WIDGET_ELEMENT_ID } from './supportParts';
+import type { WidgetActions } from './useSupport';
 
 const USERVOICE_INFO_PATH = 'Account/UservoiceInfo';
-/** The element the widget draws its form in. */
-export const WIDGET_ELEMENT_ID = 'uv-widget-embed';
 const CONTACT_TITLE = 'Help & Support';
 const REPORT_TITLE = 'Report a member';
 const CONTACT_FORM_TITLE = 'Send us a message';
@@ -68,7 +68,7 @@ function widgetCommands(
 }
 
 /** The hosted support widget: its script, its commands and the screen it draws in. */
-export class UservoiceWidget {
+export class UservoiceWidget implements WidgetActions {
   /** Whether a widget screen is the active screen. */
   private widgetActive = false;
 
