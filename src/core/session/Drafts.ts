@@ -220,7 +220,7 @@ export class Drafts {
 
   private enqueue(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch((error: unknown) => {
-      this.warn('WRN: the secure store refused the drafts; they are kept in memory', error);
+      this.warn('WRN: the secure store refused a change to the drafts; this run keeps them in memory', error);
     });
   }
 
