@@ -109,6 +109,17 @@ describe('drafts', () => {
     expect(kept(store)).toBeNull();
   });
 
+  it('a sign-in where the store holds no drafts only reads it', async () => {
+    const { store, drafts: d } = setUp();
+    const calls = [vi.spyOn(store, 'set'), vi.spyOn(store, 'remove')];
+    await d.signIn(7);
+    d.clearAll();
+    await d.signIn(8);
+    await settle();
+    // the sign-out's removal is the only change
+    expect(calls.map((call) => call.mock.calls.length)).toEqual([0, 1]);
+  });
+
   it('the same member signing in again keeps them, in the same run and the next', async () => {
     const { store, drafts: d, nextRun } = setUp();
     await d.signIn(7);

@@ -60,6 +60,8 @@ export class Drafts {
   /** The write waiting in the queue; it takes the drafts as they are when it runs. A sign-out or
    *  another member's sign-in drops it. */
   private queued: object | null = null;
+  /** False while the store is known to hold no entry, so that a sign-in need not remove one. */
+  private entryMayExist = true;
   private warned = false;
 
   constructor(
@@ -83,7 +85,7 @@ export class Drafts {
     this.dropAll();
     this.memberId = memberId;
     // an entry that could not be read is nobody's to see this run; a later run reads and checks it
-    if (this.state === 'kept') this.removeKept();
+    if (this.state === 'kept' && this.entryMayExist) this.removeKept();
   }
 
   /** The kept draft, or "" when there is none; typing not yet saved counts. */
@@ -152,6 +154,7 @@ export class Drafts {
       return;
     }
     this.state = 'kept';
+    this.entryMayExist = result.value !== null;
     const kept = parseKept(result.value);
     if (kept === null || this.memberId !== null || this.saved.size > 0) return;
     this.memberId = kept.memberId;
@@ -201,6 +204,7 @@ export class Drafts {
     if (this.state !== 'kept' || this.memberId === null || this.queued !== null) return;
     const token = {};
     this.queued = token;
+    this.entryMayExist = true;
     this.enqueue(async () => {
       if (this.queued !== token || this.memberId === null) return;
       this.queued = null;
@@ -215,6 +219,7 @@ export class Drafts {
 
   /** Removes the store's entry after every write before it, whatever state the store is in. */
   private removeKept(): void {
+    this.entryMayExist = false;
     this.enqueue(() => this.secure.remove(SECURE_DRAFTS_KEY));
   }
 
