@@ -24,24 +24,28 @@ interface Post {
 /** The sealed drafts entry of the page's secure store, told apart by its fresh IV at every write;
  *  null when there is none. Its text cannot be read from outside the app. */
 const sealedDrafts = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('kindral-secure');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('items')) return resolve(null);
-          const read = db.transaction('items').objectStore('items').get('v:kindral.drafts');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const sealed = read.result as { iv: Uint8Array } | undefined;
-            db.close();
-            resolve(sealed ? Array.from(sealed.iv).join('.') : null);
-          };
+  page.evaluate(async () => {
+    // opening a database that is not there would make an empty one, which the app then could not set up
+    if (!(await indexedDB.databases()).some((db) => db.name === 'kindral-secure')) return null;
+    return new Promise<string | null>((resolve, reject) => {
+      const open = indexedDB.open('kindral-secure');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('items')) {
+          db.close();
+          return resolve(null);
+        }
+        const read = db.transaction('items').objectStore('items').get('v:kindral.drafts');
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          const sealed = read.result as { iv: Uint8Array } | undefined;
+          db.close();
+          resolve(sealed ? Array.from(sealed.iv).join('.') : null);
         };
-      }),
-  );
+      };
+    });
+  });
 
 /** Which of the texts the page's storage holds as they are: every local-storage value, and every
  *  record of every IndexedDB database with its binary parts read as text. */
@@ -52,7 +56,7 @@ const inClearText = (page: Page, texts: string[]) =>
     const decode = (bytes: Uint8Array) => {
       look(new TextDecoder().decode(bytes));
       look(new TextDecoder('utf-16le').decode(bytes));
-      look(String.fromCharCode(...bytes));
+      look(new TextDecoder('latin1').decode(bytes));
     };
     const walk = (value: unknown): void => {
       if (typeof value === 'string') look(value);
