@@ -17,7 +17,7 @@ export type RootView = 'none' | 'login' | 'main';
 /** Everything a controller may need, built once per run and handed in, never reached for globally. */
 export class AppContext {
   readonly settings: LocalSettings;
-  /** What members were typing in the composers, kept with the settings. */
+  /** What the signed-in member was typing in the composers, kept in the secure store. */
   readonly drafts: Drafts;
   readonly credentials: Credentials;
   readonly vars: Vars = createVars();
@@ -41,7 +41,7 @@ export class AppContext {
     readonly log: Log = new Log(),
   ) {
     this.settings = new LocalSettings(platform.settings);
-    this.drafts = new Drafts(this.settings);
+    this.drafts = new Drafts(this.settings, platform.secureStore, log);
     this.credentials = new Credentials(this.settings, platform.secureStore, log);
     this.api = new Api({
       config,

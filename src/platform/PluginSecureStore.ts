@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './types';
 
-/** The password in the Keychain or Keystore, on devices only: a browser uses `WebSecureStore`. */
+/** The password and the drafts in the Keychain or Keystore, on devices only: a browser uses `WebSecureStore`. */
 export class PluginSecureStore implements SecureStore {
   async get(key: string): Promise<string | null> {
     try {

@@ -9,7 +9,7 @@ export interface Settings {
   remove(key: string): void;
 }
 
-/** The platform's secure credential storage, holding the password under the app's own entry. */
+/** The platform's secure storage, holding the password and the member's drafts, each under the app's own entry. */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;

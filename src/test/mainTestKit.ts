@@ -37,6 +37,7 @@ export async function signedInMain(options: MainOptions = {}) {
   });
   createSharedStores(t.app);
   await t.app.credentials.keep('anna', 'secret', 7);
+  await t.app.drafts.signIn(7);
   const login = new LoginController(t.app);
   const sheets = new FakeActionSheets();
   const steps: string[] = [];

@@ -25,3 +25,6 @@ export const PREFERENCE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
 
 /** The secure store's entry for the password. */
 export const SECURE_PASSWORD_KEY = 'kindral.password';
+
+/** The secure store's entry for the drafts of the member they belong to. */
+export const SECURE_DRAFTS_KEY = 'kindral.drafts';

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, fail, noAnswer, ok, type Route } from '../../test/testApp';
 import { basicAuthHeader } from '../net/encoding';
+import { SECURE_DRAFTS_KEY } from './settingsKeys';
 import { signOut } from './signOut';
 
 describe('sign-out at the service', () => {
@@ -29,12 +30,15 @@ describe('sign-out on the device', () => {
   it('removes every draft and keeps the other settings', async () => {
     const { app, platform } = createTestApp({ route: () => ok('') });
     await app.credentials.keep('anna', 'pw', 42);
+    await app.drafts.signIn(42);
     app.settings.set('prefPeopleTab', '2');
     app.drafts.write('thread.4', 'kept');
     app.drafts.flush();
     app.drafts.write('post.feed', 'still typing');
+    await vi.waitFor(() => expect(platform.secureStore.map.has(SECURE_DRAFTS_KEY)).toBe(true));
     await signOut(app, { stopPush: () => {}, showLogin: () => {} });
-    expect([...platform.settings.map.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
+    expect(['thread.4', 'post.feed'].map((id) => app.drafts.read(id))).toEqual(['', '']);
+    await vi.waitFor(() => expect(platform.secureStore.map.size).toBe(0));
     expect(platform.settings.map.get('prefPeopleTab')).toBe('2');
   });
 
@@ -47,7 +51,7 @@ describe('sign-out on the device', () => {
     let shown: string | null = null;
     await signOut(app, { stopPush: () => {}, showLogin: (userName) => (shown = userName) });
     expect(['u', 'i', 'p'].map((key) => platform.settings.get(key))).toEqual([null, null, null]);
-    expect([...platform.settings.map.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
+    expect(app.drafts.read('post.feed')).toBe('');
     expect(shown).toBe('anna');
   });
 });

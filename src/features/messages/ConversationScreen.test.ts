@@ -16,6 +16,7 @@ import {
   type ConversationEntry,
 } from './messagesScreens';
 import { blankConversationData } from './conversationData';
+import { keptDrafts } from '../../test/draftsTestKit';
 
 const GROUP = conversationView;
 
@@ -323,7 +324,7 @@ describe('conversation drafts', () => {
     f.messages.onConvoTextChange(first.entry, 'See you at');
     f.nav.pop();
     // the screen left before the pause in typing: the text is kept all the same
-    expect(f.platform.settings.map.get('draft.thread.4')).toBe('See you at');
+    expect((await keptDrafts(f.platform))['thread.4']).toBe('See you at');
 
     f.messages.onMessageRowTap(f.messages.store.records[0]);
     const entry = f.nav.getActiveItem() as ConversationEntry;
@@ -337,7 +338,7 @@ describe('conversation drafts', () => {
     f.messages.onConvoTextChange(entry, 'See you at eight');
     await f.answer('Message/4/AddReply', { MessageId: 4 });
     expect(state.text).toBe(' eight');
-    expect(f.platform.settings.map.get('draft.thread.4')).toBe(' eight');
+    expect((await keptDrafts(f.platform))['thread.4']).toBe(' eight');
   });
 
   it('a failed reply keeps the draft', async () => {
@@ -347,7 +348,7 @@ describe('conversation drafts', () => {
     void f.messages.onSendButtonTap(entry);
     await f.answer('Message/4/AddReply', fail(500, 'Internal Server Error'));
     vi.advanceTimersByTime(1000);
-    expect(f.platform.settings.map.get('draft.thread.4')).toBe('Keep me');
+    expect((await keptDrafts(f.platform))['thread.4']).toBe('Keep me');
   });
 
   it('a first message to a member is kept apart from the thread with that member, and goes once sent', async () => {
@@ -363,7 +364,7 @@ describe('conversation drafts', () => {
     void f.messages.onSendButtonTap(entry);
     await f.answer('Message/NewWithMember/55', { MessageId: 31 });
     expect(f.app.drafts.read('new.55')).toBe('');
-    expect(f.platform.settings.map.has('draft.new.55')).toBe(false);
+    expect(Object.keys(await keptDrafts(f.platform))).not.toContain('new.55');
   });
 
   it('no answer offers to send again: the same text goes once more, and only one send is under way', async () => {

@@ -15,6 +15,7 @@ import type { EntryOf } from '../../shell/screens';
 import { commentsView, postsList, type textAreaEditor } from './postsScreens';
 import type { PostItem } from './PostItem';
 import type { CommentItem } from './CommentItem';
+import { keptDrafts } from '../../test/draftsTestKit';
 
 async function postsFixture(
   route: (req: HttpRequest) => HttpResponse = () => ok({ PostItems: [], ItemCount: 0 }),
@@ -24,6 +25,7 @@ async function postsFixture(
   });
   createSharedStores(t.app);
   await t.app.credentials.keep('anna', 'secret', 7);
+  await t.app.drafts.signIn(7);
   const main = new MainController(t.app, {
     layout: SHELL_LAYOUT,
     login: new LoginController(t.app),
@@ -249,7 +251,7 @@ describe('drafts of posts, comments and edits', () => {
     f.posts.tabs.onPostButtonTap();
     expect(composer.text).toBe('Sunny today');
     await f.posts.onSubmitButtonTap(composer);
-    expect(f.platform.settings.map.has('draft.post.feed')).toBe(false);
+    expect(Object.keys(await keptDrafts(f.platform))).not.toContain('post.feed');
   });
 
   it('a wall keeps its own draft, apart from the newsfeed, also after a failed post', async () => {
@@ -267,8 +269,8 @@ describe('drafts of posts, comments and edits', () => {
     await f.posts.onSubmitButtonTap(wall.state.composer);
     f.nav.pop();
     vi.advanceTimersByTime(1000);
-    expect(f.platform.settings.map.get('draft.post.wall.9')).toBe('Happy birthday');
-    expect(f.platform.settings.map.has('draft.post.feed')).toBe(false);
+    expect((await keptDrafts(f.platform))['post.wall.9']).toBe('Happy birthday');
+    expect(Object.keys(await keptDrafts(f.platform))).not.toContain('post.feed');
     expect(openWall().state.composer.text).toBe('Happy birthday');
   });
 
@@ -287,13 +289,13 @@ describe('drafts of posts, comments and edits', () => {
     const first = await open(4);
     f.posts.comments.onTextChange(first, 'Great shot');
     f.nav.pop();
-    expect(f.platform.settings.map.get('draft.comment.post.4')).toBe('Great shot');
+    expect((await keptDrafts(f.platform))['comment.post.4']).toBe('Great shot');
     expect((await open(5)).state.text).toBe('');
     f.nav.pop();
     const again = await open(4);
     expect(again.state.text).toBe('Great shot');
     await f.posts.comments.onSubmitButtonTap(again);
-    expect(f.platform.settings.map.has('draft.comment.post.4')).toBe(false);
+    expect(Object.keys(await keptDrafts(f.platform))).not.toContain('comment.post.4');
   });
 
   it('an edit that could not be saved comes back in the editor; once saved it goes', async () => {
@@ -310,13 +312,13 @@ describe('drafts of posts, comments and edits', () => {
     f.posts.onEditorTextChange(editor(), 'after');
     f.nav.pop();
     await f.settle();
-    expect(f.platform.settings.map.get('draft.editor.post.3')).toBe('after');
+    expect((await keptDrafts(f.platform))['editor.post.3']).toBe('after');
     f.posts.onEditTap(post);
     expect(editor().state.text).toBe('after');
     editFails = false;
     f.nav.pop();
     await f.settle();
     expect(post.Text).toBe('saved');
-    expect(f.platform.settings.map.has('draft.editor.post.3')).toBe(false);
+    expect(Object.keys(await keptDrafts(f.platform))).not.toContain('editor.post.3');
   });
 });

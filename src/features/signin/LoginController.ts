@@ -33,7 +33,15 @@ export class LoginController implements LoginActions {
 
   constructor(
     private readonly app: AppParts<
-      'api' | 'config' | 'credentials' | 'mask' | 'platform' | 'root' | 'setStoreAuth' | 'showMainNav'
+      | 'api'
+      | 'config'
+      | 'credentials'
+      | 'drafts'
+      | 'mask'
+      | 'platform'
+      | 'root'
+      | 'setStoreAuth'
+      | 'showMainNav'
     >,
   ) {}
 
@@ -54,10 +62,19 @@ export class LoginController implements LoginActions {
     if (this.signingIn) return;
     this.signingIn = true;
     this.app.mask.show(PLEASE_WAIT);
-    const response = await this.signInCall(userName, password).finally(() => (this.signingIn = false));
+    let response: ApiResponse;
+    let memberId: number | null;
+    try {
+      response = await this.signInCall(userName, password);
+      memberId = response.ok ? readMemberId(response.body) : null;
+      // the drafts of the member signing in are ready before the main navigation shows, and anyone
+      // else's go
+      if (memberId !== null) await this.app.drafts.signIn(memberId);
+    } finally {
+      this.signingIn = false;
+    }
     if (!response.ok) return;
     this.app.mask.remove();
-    const memberId = readMemberId(response.body);
     if (memberId === null) {
       // a reply that names no member is no sign-in, whatever its status
       await this.app.platform.dialogs.alert(SIGN_IN_ERROR_TITLE, SIGN_IN_REPLY_TEXT);

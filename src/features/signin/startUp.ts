@@ -7,7 +7,14 @@ import { readMemberId } from './LoginController';
  *  `reveal` removes the start page's indicator and the splash screen. */
 export async function startUp(
   app: AppParts<
-    'api' | 'checkNotices' | 'credentials' | 'platform' | 'prepareMainNav' | 'setStoreAuth' | 'showMainNav'
+    | 'api'
+    | 'checkNotices'
+    | 'credentials'
+    | 'drafts'
+    | 'platform'
+    | 'prepareMainNav'
+    | 'setStoreAuth'
+    | 'showMainNav'
   >,
   login: LoginController,
   reveal: () => Promise<void>,
@@ -16,7 +23,10 @@ export async function startUp(
   if (platform.statusBar.canColour) {
     void platform.statusBar.setBackgroundColor(darkenHex(NAV_BAR_COLOUR, STATUS_BAR_DARKEN));
   }
-  await credentials.load(platform.settings.load());
+  const settingsLoaded = platform.settings.load();
+  // the drafts are read alongside, so that the sign-in after finds them ready
+  void app.drafts.load(settingsLoaded);
+  await credentials.load(settingsLoaded);
 
   const userName = credentials.userName;
   const password = credentials.storedPassword;
@@ -40,6 +50,7 @@ export async function startUp(
     return;
   }
   credentials.setMemberId(memberId);
+  await app.drafts.signIn(memberId);
   app.setStoreAuth();
   if (!(await app.showMainNav())) login.show(userName, password);
   await reveal();
