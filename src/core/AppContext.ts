@@ -8,6 +8,7 @@ import type { HttpClient } from './net/http';
 import { Log } from './log';
 import { Credentials } from './session/Credentials';
 import { Drafts } from './session/Drafts';
+import { LastContent } from './store/LastContent';
 import { LoadMask } from './LoadMask';
 import { LocalSettings } from './session/LocalSettings';
 import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
@@ -20,6 +21,8 @@ export class AppContext {
   /** What members were typing in the composers, kept with the settings. */
   readonly drafts: Drafts;
   readonly credentials: Credentials;
+  /** The last content of the member's lists, kept on the device for a load without a connection. */
+  readonly lastContent: LastContent;
   readonly vars: Vars = createVars();
   readonly viewport: ViewportState = createViewportState();
   readonly mask = new LoadMask();
@@ -43,6 +46,7 @@ export class AppContext {
     this.settings = new LocalSettings(platform.settings);
     this.drafts = new Drafts(this.settings);
     this.credentials = new Credentials(this.settings, platform.secureStore, log);
+    this.lastContent = new LastContent(platform.keptContent, () => this.credentials.memberId, log);
     this.api = new Api({
       config,
       credentials: this.credentials,
@@ -84,9 +88,11 @@ export class AppContext {
     return true;
   }
 
-  /** Gives every shared store the signed-in credentials. */
+  /** Gives every shared store the signed-in credentials; the lists kept on the device become this
+   *  member's (another member's go). */
   setStoreAuth(): void {
     this.stores.setStoreAuth(this.storeAuth());
+    void this.lastContent.claim(this.credentials.memberId);
   }
 
   /** The signed-in credentials, time-out and status-0 handler that every store reading the service gets. */

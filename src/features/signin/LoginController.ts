@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppParts } from '../../core/AppContext';
 import { pathSegment } from '../../core/net/encoding';
+import { credentialsRefused } from '../../core/session/refusedSignIn';
 import type { ApiResponse } from '../../core/net/Api';
 import {
   IN_APP_OPTIONS,
@@ -37,7 +38,15 @@ export class LoginController {
 
   constructor(
     private readonly app: AppParts<
-      'api' | 'config' | 'credentials' | 'mask' | 'platform' | 'root' | 'setStoreAuth' | 'showMainNav'
+      | 'api'
+      | 'config'
+      | 'credentials'
+      | 'lastContent'
+      | 'mask'
+      | 'platform'
+      | 'root'
+      | 'setStoreAuth'
+      | 'showMainNav'
     >,
   ) {}
 
@@ -59,7 +68,11 @@ export class LoginController {
     this.signingIn = true;
     this.app.mask.show(PLEASE_WAIT);
     const response = await this.signInCall(userName, password).finally(() => (this.signingIn = false));
-    if (!response.ok) return;
+    if (!response.ok) {
+      // a refused sign-in leaves nothing of the member kept on the device
+      if (credentialsRefused(response)) void this.app.lastContent.clear();
+      return;
+    }
     this.app.mask.remove();
     const memberId = readMemberId(response.body);
     if (memberId === null) {
