@@ -8,7 +8,7 @@ import type { HttpClient } from './net/http';
 import { Log } from './log';
 import { Credentials } from './session/Credentials';
 import { Drafts } from './session/Drafts';
-import { LastContent } from './store/LastContent';
+import { LazyLastContent, type LastContentApi } from './store/LazyLastContent';
 import { LoadMask } from './LoadMask';
 import { LocalSettings } from './session/LocalSettings';
 import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
@@ -22,7 +22,7 @@ export class AppContext {
   readonly drafts: Drafts;
   readonly credentials: Credentials;
   /** The last content of the member's lists, kept on the device for a load without a connection. */
-  readonly lastContent: LastContent;
+  readonly lastContent: LastContentApi;
   readonly vars: Vars = createVars();
   readonly viewport: ViewportState = createViewportState();
   readonly mask = new LoadMask();
@@ -46,7 +46,11 @@ export class AppContext {
     this.settings = new LocalSettings(platform.settings);
     this.drafts = new Drafts(this.settings);
     this.credentials = new Credentials(this.settings, platform.secureStore, log);
-    this.lastContent = new LastContent(platform.keptContent, () => this.credentials.memberId, log);
+    // its code loads at the first sign-in, not with the sign-in screen
+    this.lastContent = new LazyLastContent(async () => {
+      const { LastContent } = await import('./store/LastContent');
+      return new LastContent(platform.keptContent, () => this.credentials.memberId, log);
+    });
     this.api = new Api({
       config,
       credentials: this.credentials,

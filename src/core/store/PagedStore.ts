@@ -8,7 +8,8 @@ import type { AuthenticatedStore, StoreAuth } from './StoreRegistry';
 import { CURSOR_PROPERTY, TOTAL_PROPERTY } from '../../../contract/paging';
 import { ticksOfDigits, topLevelNumberText } from '../../../contract/ticks';
 import { recentItemsTicks } from './ticks';
-import type { KeepRule, LastContent } from './LastContent';
+import type { KeepRule } from './LastContent';
+import type { LastContentApi } from './LazyLastContent';
 
 export interface Keyed {
   Id: number;
@@ -149,7 +150,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   private pending: AbortController | null = null;
   private readonly events = new Emitter<StoreEvents<T>>();
   /** Where the lists' last content is kept, for the stores that keep it. */
-  private keeping: { content: LastContent; rule: KeepRule } | null = null;
+  private keeping: { content: LastContentApi; rule: KeepRule } | null = null;
   /** The list whose records the store holds, as its kept content is named. */
   private heldList: string | null = null;
   /** Counts loads and removals, so that a kept reply read too late is not shown. */
@@ -195,7 +196,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
 
   /** Keeps the rule's page of every list after each successful load, and shows it when a later load
    *  of the list finds no connection. */
-  keepLastContent(content: LastContent, rule: KeepRule): void {
+  keepLastContent(content: LastContentApi, rule: KeepRule): void {
     this.keeping = { content, rule };
   }
 
