@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   alertLocator,
@@ -37,15 +38,12 @@ async function pauseAndResume(page: Page): Promise<void> {
   }
 }
 
-/** The connection alert shows at most once in a while: answered when it is there. */
-async function answerConnectionAlert(page: Page): Promise<void> {
-  const alert = alertLocator(page, 'Connection Error');
-  const shown = await alert
-    .first()
-    .waitFor({ state: 'visible', timeout: 2000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) await answerAlert(page, 'Connection Error', 'OK');
+/** The connection alert may come at any moment without a connection (the hub, the position): it is
+ *  answered whenever it stands in the way of a tap. */
+async function answerConnectionAlerts(page: Page): Promise<void> {
+  await page.addLocatorHandler(alertLocator(page, 'Connection Error').first(), async (alert) => {
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  });
 }
 
 /** The names and values kept in the kept lists' database, as the page's storage holds them. */
@@ -80,6 +78,7 @@ test.describe('the last content without a connection', () => {
   test('gone offline after a sign-in, the app back from the background shows the last grid and folders marked offline; online again they are replaced in place', async ({
     signedInPage: page,
   }) => {
+    await answerConnectionAlerts(page);
     const grid = tabGrid(page, 'Online');
     await expect(tiles(grid).first()).toBeVisible();
     await replyJson(page, '/Api/Message/List/Inbox', () => mainTab(page, 'Messages').click());
@@ -90,13 +89,19 @@ test.describe('the last content without a connection', () => {
 
     await page.context().setOffline(true);
     await pauseAndResume(page);
-    await answerConnectionAlert(page);
     await expect(offlineLine(grid)).toBeVisible();
     await expect(tiles(grid).first()).toBeVisible();
+    // the line reads well and leaves the grid a list of its tiles
+    const scan = await new AxeBuilder({ page })
+      .include('[data-item-id="memberstabpanel"]')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      // a tile's shortened name is read out whole, as the accessibility checks allow
+      .disableRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 
     // the folder is emptied and asked for again: what it last held comes from the device
     await mainTab(page, 'Messages').click();
-    await answerConnectionAlert(page);
     await expect(offlineLine(folder(page, 'Inbox'))).toBeVisible();
     await expect(messageRows(page)).toHaveCount(inboxCount);
     const scroller = folder(page, 'Inbox').locator('.messages-scroller');
@@ -115,6 +120,7 @@ test.describe('the last content without a connection', () => {
   test('a conversation and my profile opened again without a connection show what they last held', async ({
     signedInPage: page,
   }) => {
+    await answerConnectionAlerts(page);
     await replyJson(page, '/Api/Message/List/Inbox', () => mainTab(page, 'Messages').click());
     const row = messageRows(page).first();
     const loaded = page.waitForResponse((r) => /\/Api\/Message\/\d+\/Conversation/.test(r.url()));
@@ -135,16 +141,13 @@ test.describe('the last content without a connection', () => {
 
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'My Profile' }).click();
-    await answerConnectionAlert(page);
     await expect(title(page)).toHaveText('My Profile');
     await expect(offlineLine(page.locator('#myProfileView'))).toBeVisible();
     await expect(userName).toHaveText('demo');
     await back(page).click();
 
     await mainTab(page, 'Messages').click();
-    await answerConnectionAlert(page);
     await messageRows(page).first().click();
-    await answerConnectionAlert(page);
     await expect(offlineLine(page.locator('.conversation-view'))).toBeVisible();
     // the messages last loaded, shown from their end
     await expect(bubbles.last()).toHaveAttribute('data-message-id', lastId ?? '');
@@ -165,6 +168,7 @@ test.describe('the last content without a connection', () => {
         signedInPage: page,
         control,
       }) => {
+        await answerConnectionAlerts(page);
         await replyJson(page, 'List/Newsfeed/Global', () => mainTab(page, 'Newsfeed').click());
         await expect(posts(page).first()).toBeVisible();
         const first = await posts(page).first().getAttribute('data-post-id');
@@ -172,7 +176,6 @@ test.describe('the last content without a connection', () => {
         await control.fault({ path: 'Api/List/Newsfeed/Global', ...fault });
         await feedSubTab(page, 'Global').click();
         if (kept) {
-          await answerConnectionAlert(page);
           await expect(offlineLine(feedPanel(page))).toBeVisible();
           await expect(posts(page).first()).toHaveAttribute('data-post-id', first ?? '');
         } else {
@@ -187,6 +190,7 @@ test.describe('the last content without a connection', () => {
   test('what is kept is sealed, sign-out removes it, and the next member sees none of it', async ({
     signedInPage: page,
   }) => {
+    await answerConnectionAlerts(page);
     await replyJson(page, '/Api/Message/List/Inbox', () => mainTab(page, 'Messages').click());
     await expect(messageRows(page).first()).toBeVisible();
     await expect.poll(async () => (await keptLists(page)).length).toBeGreaterThanOrEqual(2);
@@ -206,7 +210,6 @@ test.describe('the last content without a connection', () => {
     await answerAlert(page, 'Warning', 'OK');
     await page.context().setOffline(true);
     await mainTab(page, 'Messages').click();
-    await answerConnectionAlert(page);
     await expect(messageRows(page)).toHaveCount(0);
     await expect(offlineLine(folder(page, 'Inbox'))).toHaveCount(0);
   });
