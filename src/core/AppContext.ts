@@ -8,6 +8,7 @@ import type { HttpClient } from './net/http';
 import { Log } from './log';
 import { Credentials } from './session/Credentials';
 import { Drafts } from './session/Drafts';
+import { LazyLastContent, type LastContentApi } from './store/LazyLastContent';
 import { LoadMask } from './LoadMask';
 import { LocalSettings } from './session/LocalSettings';
 import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
@@ -20,6 +21,8 @@ export class AppContext {
   /** What the signed-in member was typing in the composers, kept in the secure store. */
   readonly drafts: Drafts;
   readonly credentials: Credentials;
+  /** The last content of the member's lists, kept on the device for a load without a connection. */
+  readonly lastContent: LastContentApi;
   readonly vars: Vars = createVars();
   readonly viewport: ViewportState = createViewportState();
   readonly mask = new LoadMask();
@@ -43,6 +46,11 @@ export class AppContext {
     this.settings = new LocalSettings(platform.settings);
     this.drafts = new Drafts(this.settings, platform.secureStore, log);
     this.credentials = new Credentials(this.settings, platform.secureStore, log);
+    // its code loads at the first sign-in, not with the sign-in screen
+    this.lastContent = new LazyLastContent(async () => {
+      const { LastContent } = await import('./store/LastContent');
+      return new LastContent(platform.keptContent, () => this.credentials.memberId, log);
+    });
     this.api = new Api({
       config,
       credentials: this.credentials,
@@ -84,9 +92,11 @@ export class AppContext {
     return true;
   }
 
-  /** Gives every shared store the signed-in credentials. */
+  /** Gives every shared store the signed-in credentials; the lists kept on the device become this
+   *  member's (another member's go). */
   setStoreAuth(): void {
     this.stores.setStoreAuth(this.storeAuth());
+    void this.lastContent.claim(this.credentials.memberId);
   }
 
   /** The signed-in credentials, time-out and status-0 handler that every store reading the service gets. */

@@ -4,6 +4,7 @@ import type { App } from 'vue';
 import type { AppContext } from '../core/AppContext';
 import type { StartControllers } from './controllers';
 import { LocationReporter, PushController, RatingPrompt, ScreenViews } from './device/controllers';
+import { keepLastContent } from './keepLastContent';
 import { HubController, hubInjection, loadSignalrClient } from './live/controllers';
 import { MessagesController, messagesInjection } from './messages/controllers';
 import { OriginController, originInjection, PeopleController, peopleInjection } from './people/controllers';
@@ -20,6 +21,7 @@ import {
 } from './support/controllers';
 
 export function createAreaControllers(app: AppContext, { main }: StartControllers) {
+  keepLastContent(app);
   const people = new PeopleController(app, main);
   const widget = new UservoiceWidget(app, main);
   const person = new PersonController(app, main, people, {

@@ -13,9 +13,9 @@ import { PreferencesSettings } from './PreferencesSettings';
 describe('the settings store on the Preferences plugin', () => {
   beforeEach(() => vi.resetAllMocks());
 
-  it('reads every preference at once at start', async () => {
+  it('reads every preference at once at start, and none of the kept lists', async () => {
     const pending: Array<(v: { value: string | null }) => void> = [];
-    plugin.keys.mockResolvedValue({ keys: ['u', 'i', 'gone'] });
+    plugin.keys.mockResolvedValue({ keys: ['u', 'kept.MembersViewStore', 'i', 'gone'] });
     plugin.get.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     const settings = new PreferencesSettings();
     const loaded = settings.load();

@@ -1,26 +1,13 @@
 import type { SecureStore } from './types';
+import { makeSealingKey, request, seal, unseal, type Sealed } from './webSealing';
 
-// In a browser there is no keychain: values are kept in IndexedDB encrypted with AES-GCM under a key
-// that WebCrypto made non-extractable, so the page's storage never holds them in clear text and the
-// key itself cannot be read out, only used by this origin.
+// In a browser there is no keychain: values are kept in IndexedDB, sealed (see webSealing).
 
 const DB_NAME = 'kindral-secure';
 const STORE = 'items';
 const KEY_ENTRY = 'aes-key';
 /** Where the secure-storage plugin's browser fallback kept values as they are, JSON-encoded. */
 const PLUGIN_PREFIX = 'capacitor-storage_';
-
-interface Sealed {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
@@ -41,10 +28,7 @@ export class WebSecureStore implements SecureStore {
     this.key ??= (async () => {
       const held = (await request((await this.store('readonly')).get(KEY_ENTRY))) as CryptoKey | undefined;
       if (held) return held;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      const made = await makeSealingKey();
       await request((await this.store('readwrite')).put(made, KEY_ENTRY));
       return made;
     })();
@@ -53,25 +37,13 @@ export class WebSecureStore implements SecureStore {
 
   async get(key: string): Promise<string | null> {
     const sealed = (await request((await this.store('readonly')).get(`v:${key}`))) as Sealed | undefined;
-    if (sealed) {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await this.cryptoKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    }
+    if (sealed) return unseal(await this.cryptoKey(), sealed);
     return this.migrate(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
-      new TextEncoder().encode(value),
-    );
-    await request((await this.store('readwrite')).put({ iv, data } satisfies Sealed, `v:${key}`));
+    const sealed = await seal(await this.cryptoKey(), value);
+    await request((await this.store('readwrite')).put(sealed, `v:${key}`));
     localStorage.removeItem(PLUGIN_PREFIX + key);
   }
 

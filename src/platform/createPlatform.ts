@@ -7,6 +7,7 @@ import { BrowserGeo } from './BrowserGeo';
 import { HtmlAudio } from './HtmlAudio';
 import { HttpUploader } from './HttpUploader';
 import { IonicDialogs } from './IonicDialogs';
+import { LazyKeptContent } from './LazyKeptContent';
 import { PageSupportWidget } from './PageSupportWidget';
 import type { OsName, Platform } from './types';
 import { WebBrowser } from './WebBrowser';
@@ -68,6 +69,9 @@ export async function createPlatform(config: Config, log: Log): Promise<Platform
     return {
       ...common,
       secureStore: new PluginSecureStore(),
+      keptContent: new LazyKeptContent(
+        async () => new (await import('./PreferencesKeptContent')).PreferencesKeptContent(),
+      ),
       dialogs,
       browser,
       device: new native.CapacitorDevice(os),
@@ -86,6 +90,7 @@ export async function createPlatform(config: Config, log: Log): Promise<Platform
   return {
     ...common,
     secureStore: new WebSecureStore(),
+    keptContent: new LazyKeptContent(async () => new (await import('./WebKeptContent')).WebKeptContent()),
     dialogs: new IonicDialogs(),
     browser: new WebBrowser(),
     device: new web.WebDevice(),

@@ -16,6 +16,15 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+/** What the app keeps of the member's last lists on the device: texts under keys, readable only by this
+ *  app. Its owner removes everything at once when the member leaves. */
+export interface KeptContentStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface PromptResult {
   /** 1-based number of the chosen button. */
   button: number;
@@ -161,6 +170,7 @@ export interface Uploader {
 export interface Platform {
   settings: Settings;
   secureStore: SecureStore;
+  keptContent: KeptContentStore;
   dialogs: Dialogs;
   browser: Browser;
   device: DeviceInfo;

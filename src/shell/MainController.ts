@@ -85,6 +85,7 @@ export class MainController {
       | 'config'
       | 'credentials'
       | 'drafts'
+      | 'lastContent'
       | 'log'
       | 'mask'
       | 'platform'

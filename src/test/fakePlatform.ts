@@ -11,6 +11,7 @@ import type {
   Geo,
   InAppBrowserWindow,
   InAppWindowOptions,
+  KeptContentStore,
   Keyboard,
   OsName,
   PhotoPicker,
@@ -63,6 +64,31 @@ class MemorySecureStore implements SecureStore {
   }
   async remove(key: string): Promise<void> {
     this.map.delete(key);
+  }
+}
+
+/** The kept lists in memory; `failing` makes every call reject, as a full or broken storage would. */
+export class MemoryKeptContent implements KeptContentStore {
+  readonly map = new Map<string, string>();
+  failing = false;
+  private check(): void {
+    if (this.failing) throw new Error('storage unavailable');
+  }
+  async get(key: string): Promise<string | null> {
+    this.check();
+    return this.map.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.check();
+    this.map.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.map.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.check();
+    this.map.clear();
   }
 }
 
@@ -342,6 +368,7 @@ class FakeAnalytics implements Analytics {
 export interface FakePlatform extends Platform {
   settings: MemorySettings;
   secureStore: MemorySecureStore;
+  keptContent: MemoryKeptContent;
   dialogs: FakeDialogs;
   browser: FakeBrowser;
   deviceEvents: FakeDeviceEvents;
@@ -366,6 +393,7 @@ export function createFakePlatform(
   return {
     settings: new MemorySettings(options.settings),
     secureStore: new MemorySecureStore(),
+    keptContent: new MemoryKeptContent(),
     dialogs: new FakeDialogs(),
     browser: new FakeBrowser(),
     device: new FakeDevice(options.os ?? 'android', options.tablet),

@@ -4,11 +4,20 @@ const SIGN_IN_REFUSED_TITLE = 'Sign In Error';
 const SIGN_IN_REFUSED_TEXT =
   'Your user name or password was not accepted. If you changed your password on another device, please sign in with the new one.';
 
+/** The service's answer to credentials it does not accept. */
+const CREDENTIALS_REFUSED = 401;
+
+/** A sign-in the service refused for its user name or password. */
+export function credentialsRefused(response: { ok: boolean; status: number }): boolean {
+  return !response.ok && response.status === CREDENTIALS_REFUSED;
+}
+
 /** The kept credentials were refused while signed in (the password changed elsewhere): as for a failed
  *  sign-in, the sign-in screen shows with the user name filled in and the error. The password, which
- *  no longer works, goes; the member's drafts stay for the member's next sign-in. */
+ *  no longer works, goes, and so do the lists kept on the device; the member's drafts stay for the
+ *  member's next sign-in. */
 export async function endRefusedSignIn(
-  app: AppParts<'credentials' | 'mask' | 'platform' | 'vars'>,
+  app: AppParts<'credentials' | 'lastContent' | 'mask' | 'platform' | 'vars'>,
   showLogin: (userName: string) => void,
 ): Promise<void> {
   app.vars.hubConnection?.stop();
@@ -17,5 +26,6 @@ export async function endRefusedSignIn(
   // the main navigation's tear-down runs as its view leaves the viewport
   showLogin(userName);
   void app.platform.dialogs.alert(SIGN_IN_REFUSED_TITLE, SIGN_IN_REFUSED_TEXT);
+  void app.lastContent.clear();
   await app.credentials.dropPassword();
 }

@@ -9,7 +9,7 @@ export interface SignOutSteps {
 
 /** Takes the member back to the sign-in screen. */
 export async function signOut(
-  app: AppParts<'api' | 'credentials' | 'drafts' | 'vars' | 'viewport'>,
+  app: AppParts<'api' | 'credentials' | 'drafts' | 'lastContent' | 'vars' | 'viewport'>,
   steps: SignOutSteps,
 ): Promise<void> {
   await steps.stopPush();
@@ -22,6 +22,8 @@ export async function signOut(
   await app.credentials.clear();
   // what the member was typing stays on the device only while the member is signed in
   app.drafts.clearAll();
+  // and so do the lists last loaded
+  void app.lastContent.clear();
   // the main navigation's tear-down runs as its view leaves the viewport
   steps.showLogin(userName);
 }

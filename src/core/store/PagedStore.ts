@@ -8,6 +8,8 @@ import type { AuthenticatedStore, StoreAuth } from './StoreRegistry';
 import { CURSOR_PROPERTY, TOTAL_PROPERTY } from '../../../contract/paging';
 import { ticksOfDigits, topLevelNumberText } from '../../../contract/ticks';
 import { recentItemsTicks } from './ticks';
+import type { KeepRule } from './LastContent';
+import type { LastContentApi } from './LazyLastContent';
 
 export interface Keyed {
   Id: number;
@@ -80,6 +82,8 @@ export interface LoadResult<T> {
   /** The records of this page as they now stand in the store. */
   records: T[];
   response: HttpResponse;
+  /** The load found no connection: the store shows what the list last held (see `StoreState`). */
+  lastKnown?: boolean;
 }
 
 export const RECENT_ITEMS_PAGE = 999;
@@ -99,6 +103,9 @@ export interface StoreState {
   total: number | null;
   /** The total of the last page-1 reply, kept while later pages load (total-capture stores). */
   totalItemsCount: number | null;
+  /** The records are what the list last held, from before a load that found no connection; the next
+   *  load that succeeds replaces them. */
+  lastKnown: boolean;
 }
 
 /** What screens and the paging components need of a store, whatever its records. */
@@ -127,6 +134,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     currentPage: 1,
     total: null,
     totalItemsCount: null,
+    lastKnown: false,
   });
   /** The full address; owners point the store at their list before loading. */
   url: string;
@@ -141,6 +149,12 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
   private proxyException: ((response: HttpResponse) => void) | null = null;
   private pending: AbortController | null = null;
   private readonly events = new Emitter<StoreEvents<T>>();
+  /** Where the lists' last content is kept, for the stores that keep it. */
+  private keeping: { content: LastContentApi; rule: KeepRule } | null = null;
+  /** The list whose records the store holds, as its kept content is named. */
+  private heldList: string | null = null;
+  /** Counts loads and removals, so that a kept reply read too late is not shown. */
+  private generation = 0;
 
   constructor(
     readonly storeId: string,
@@ -180,6 +194,12 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.extraParams = { ...params };
   }
 
+  /** Keeps the rule's page of every list after each successful load, and shows it when a later load
+   *  of the list finds no connection. */
+  keepLastContent(content: LastContentApi, rule: KeepRule): void {
+    this.keeping = { content, rule };
+  }
+
   /** Runs after every load that was not superseded, successful or not. */
   onLoad(listener: (result: LoadResult<T>) => void): Unsubscribe {
     return this.events.on('load', listener);
@@ -213,7 +233,15 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.records.splice(0, this.records.length);
     this.lastReply = null;
     this.cursorTicks = null;
-    Object.assign(this.state, { loading: false, currentPage: 1, total: null, totalItemsCount: null });
+    this.heldList = null;
+    this.generation++;
+    Object.assign(this.state, {
+      loading: false,
+      currentPage: 1,
+      total: null,
+      totalItemsCount: null,
+      lastKnown: false,
+    });
   }
 
   /** Drops the oldest records (the grids keep a window of pages). */
@@ -302,6 +330,8 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.cancelPending();
     const controller = new AbortController();
     this.pending = controller;
+    const generation = ++this.generation;
+    const list = this.listName();
     this.state.loading = true;
     const recent = this.asksRecentItems(page);
     const response = await this.deps.http(this.request(page, controller.signal));
@@ -310,7 +340,7 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
     this.state.loading = false;
 
     const reply = response.status >= 200 && response.status <= 299 ? parseReply(response.body) : null;
-    const result: LoadResult<T> = reply
+    let result: LoadResult<T> = reply
       ? {
           ok: true,
           superseded: false,
@@ -319,9 +349,19 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
           response,
         }
       : { ok: false, superseded: false, page, records: [], response };
-    if (!reply) this.reportFailure(response);
+    if (reply) {
+      this.heldList = list;
+      this.keep(page, list, response.body);
+    } else {
+      this.reportFailure(response);
+      if (response.status === 0) {
+        const shown = await this.showLastKnown(page, list, generation);
+        if (generation !== this.generation) return { ...result, superseded: true };
+        if (shown) result = { ...result, records: shown, lastKnown: true };
+      }
+    }
     if (this.def.totalCapture) {
-      if (page === 1) this.state.totalItemsCount = reply ? this.state.total : null;
+      if (page === 1) this.state.totalItemsCount = reply || result.lastKnown ? this.state.total : null;
       this.deps.removeMask();
     }
     this.events.emit('load', result);
@@ -345,8 +385,45 @@ export class PagedStore<T extends Keyed> implements AuthenticatedStore, Pageable
       loaded: true,
       currentPage: page,
       total: Number.isNaN(total) ? null : total,
+      lastKnown: false,
     });
     return placed;
+  }
+
+  /** The list's address and parameters, which name its kept content. */
+  private listName(): string {
+    const params = Object.entries(this.extraParams)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([name, value]) => `${name}=${JSON.stringify(value)}`);
+    return `${this.url}?${params.join('&')}`;
+  }
+
+  private keep(page: number, list: string, body: string): void {
+    const keeping = this.keeping;
+    if (keeping && page === keeping.rule.page)
+      void keeping.content.save(this.storeId, list, keeping.rule, body);
+  }
+
+  /**
+   * A load found no connection. A store holding this list's records keeps them and marks them as the
+   * last known state; an empty one, or one holding another list, shows the list's kept page instead.
+   * Gives the records now shown when they are the kept page.
+   */
+  private async showLastKnown(page: number, list: string, generation: number): Promise<T[] | null> {
+    const keeping = this.keeping;
+    if (!keeping) return null;
+    if (this.records.length > 0 && (this.heldList === list || page !== keeping.rule.page)) {
+      this.state.lastKnown = true;
+      return null;
+    }
+    if (page !== keeping.rule.page) return null;
+    const kept = await keeping.content.read(this.storeId, list);
+    const reply = kept ? parseReply(kept.body) : null;
+    if (!reply || !kept || generation !== this.generation) return null;
+    const records = this.apply(page, reply, readCursor(kept.body), false, false);
+    this.heldList = list;
+    this.state.lastKnown = true;
+    return records;
   }
 
   private readRecords(reply: JsonObject): T[] {

@@ -117,7 +117,12 @@ export class ConversationScreen {
     }
     const result = await store.loadPage(1, { addRecords: false });
     // a screen closed before its load ended, or a newer load, takes nothing from this reply
-    if (!this.isOpen(entry) || result.superseded || !result.ok) return;
+    if (!this.isOpen(entry) || result.superseded) return;
+    if (!result.ok) {
+      // the messages last loaded show from their end, as the thread would
+      if (result.lastKnown) state.handle?.scrollToEnd(false);
+      return;
+    }
     state.messageId = store.messageId;
     state.threadKnown = true;
     const group = this.nav?.bar.group(conversationView);

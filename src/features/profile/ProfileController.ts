@@ -84,7 +84,8 @@ export class ProfileController implements ProfileActions {
     const result = await this.store.load();
     if (result.superseded) return;
     this.app.mask.remove();
-    const record = result.ok ? result.records[0] : undefined;
+    // without a connection the profile last loaded shows, marked as such
+    const record = result.ok || result.lastKnown ? result.records[0] : undefined;
     if (!record) return;
     entry.state.userName = record.UserName;
     entry.state.iconUrl = record.IconUrl;

@@ -1,6 +1,7 @@
 import { defineInjected } from '../../core/inject';
 import type { OptionItem } from '../../core/model/MemberEdit';
 import type { MultiSelectField } from '../../ui/MultiSelectField';
+import type { MemberEditStore } from './MemberEditStore';
 import type {
   ChangePasswordEntry,
   EditProfileEntry,
@@ -10,6 +11,8 @@ import type {
 
 /** What my profile's views ask of their controller. */
 export interface ProfileActions {
+  /** The member's own record, which my profile shows. */
+  readonly store: MemberEditStore;
   onViewProfileTap(entry: MyProfileEntry): void;
   onEditProfileTap(): void;
   onMyPhotosTap(): void;

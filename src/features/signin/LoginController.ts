@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppParts } from '../../core/AppContext';
 import { pathSegment } from '../../core/net/encoding';
+import { credentialsRefused } from '../../core/session/refusedSignIn';
 import type { ApiResponse } from '../../core/net/Api';
 import {
   IN_APP_OPTIONS,
@@ -37,6 +38,7 @@ export class LoginController implements LoginActions {
       | 'config'
       | 'credentials'
       | 'drafts'
+      | 'lastContent'
       | 'mask'
       | 'platform'
       | 'root'
@@ -73,7 +75,11 @@ export class LoginController implements LoginActions {
     } finally {
       this.signingIn = false;
     }
-    if (!response.ok) return;
+    if (!response.ok) {
+      // a refused sign-in leaves nothing of the member kept on the device
+      if (credentialsRefused(response)) void this.app.lastContent.clear();
+      return;
+    }
     this.app.mask.remove();
     if (memberId === null) {
       // a reply that names no member is no sign-in, whatever its status

@@ -2,6 +2,7 @@ import type { AppParts } from '../../core/AppContext';
 import { darkenHex, NAV_BAR_COLOUR, STATUS_BAR_DARKEN } from '../../core/text/colour';
 import type { LoginController } from './LoginController';
 import { readMemberId } from './LoginController';
+import { credentialsRefused } from '../../core/session/refusedSignIn';
 
 /** Brings the app from a cold start to the sign-in screen or the main navigation, once per run.
  *  `reveal` removes the start page's indicator and the splash screen. */
@@ -11,6 +12,7 @@ export async function startUp(
     | 'checkNotices'
     | 'credentials'
     | 'drafts'
+    | 'lastContent'
     | 'platform'
     | 'prepareMainNav'
     | 'setStoreAuth'
@@ -45,6 +47,8 @@ export async function startUp(
   });
   const memberId = response.ok ? readMemberId(response.body) : null;
   if (memberId === null) {
+    // the lists kept for the member stay through a start without a connection, not through a refusal
+    if (credentialsRefused(response)) void app.lastContent.clear();
     login.show(userName, password);
     await reveal();
     return;
