@@ -24,6 +24,7 @@ import { whenIdle } from './core/idle';
 import { Log } from './core/log';
 import { IonicActionSheets } from './shell/actionSheet';
 import { preloadMainNav } from './features/mainNavChunk';
+import { followTouchInput } from './ui/touchInput';
 
 async function main(): Promise<void> {
   const config = buildConfig(import.meta.env, window.location.origin);
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   const started = startUp(app, controllers.login, () => reveal(app));
   vueApp.use(IonicVue, { innerHTMLTemplatesEnabled: false });
   provideStartControllers(vueApp, app, controllers);
+  followTouchInput(document.documentElement);
   vueApp.mount('#app');
 
   await started;
