@@ -61,6 +61,7 @@ export class AppContext {
       secure: platform.secureStore,
       api: this.api,
       log,
+      member: () => (this.credentials.isSignedIn ? this.credentials.memberId : null),
       putBack: (target, text) => putBackDraft(this.drafts, target, text),
     });
   }

@@ -15,6 +15,7 @@ const reply = (text: string, target = 'thread.7'): OutboxDraft => ({
 /** An app whose service answers in turn with the given replies (then with success). */
 function setup(replies: HttpResponse[] = []) {
   const t = createTestApp({
+    settings: SIGNED_IN(1),
     route: (req) => (req.url.includes('/notices/') ? ok([]) : (replies.shift() ?? ok({ MessageId: 7 }))),
   });
   const sent = () => t.requests.filter((r) => !r.url.includes('/notices/'));
@@ -25,6 +26,8 @@ function setup(replies: HttpResponse[] = []) {
   return { ...t, sent, stored };
 }
 
+/** The settings of a member signed in with the id. */
+const SIGNED_IN = (id: number) => ({ u: `member${id}`, i: String(id) });
 const keyOf = (req: HttpRequest) => req.headers?.['Idempotency-Key'];
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -58,7 +61,7 @@ describe('the outbox', () => {
 
   it('is kept before the first try goes, so that a kill while it is on its way loses nothing', async () => {
     const held: HeldCall[] = [];
-    const t = createTestApp({ route: (req) => holdCall(req, held) });
+    const t = createTestApp({ settings: SIGNED_IN(1), route: (req) => holdCall(req, held) });
     await t.app.outbox.open(1);
     void t.app.outbox.submit(reply('on its way'));
     await settle();
@@ -82,12 +85,12 @@ describe('the outbox', () => {
     const t = setup([noAnswer()]);
     await t.app.outbox.open(1);
     await t.app.outbox.submit(reply('kept'));
-    const again = createTestApp();
+    const again = createTestApp({ settings: SIGNED_IN(1) });
     again.platform.secureStore.map.set(OUTBOX_KEY, t.platform.secureStore.map.get(OUTBOX_KEY)!);
     await again.app.outbox.open(1);
     expect(again.app.outbox.waitingFor('thread.7').map((i) => i.text)).toEqual(['kept']);
 
-    const other = createTestApp();
+    const other = createTestApp({ settings: SIGNED_IN(2) });
     other.platform.secureStore.map.set(OUTBOX_KEY, t.platform.secureStore.map.get(OUTBOX_KEY)!);
     await other.app.outbox.open(2);
     expect(other.app.outbox.items).toHaveLength(0);
@@ -115,7 +118,7 @@ describe('the outbox', () => {
 
   it('sends nothing more after sign-out and leaves nothing on the device', async () => {
     const held: HeldCall[] = [];
-    const t = createTestApp({ route: (req) => holdCall(req, held) });
+    const t = createTestApp({ settings: SIGNED_IN(1), route: (req) => holdCall(req, held) });
     await t.app.outbox.open(1);
     const first = t.app.outbox.submit(reply('one'));
     const second = t.app.outbox.submit(reply('two'));
@@ -141,7 +144,7 @@ describe('the outbox', () => {
 
   it('lets the member delete a waiting item, but not one on its way', async () => {
     const held: HeldCall[] = [];
-    const t = createTestApp({ route: (req) => holdCall(req, held) });
+    const t = createTestApp({ settings: SIGNED_IN(1), route: (req) => holdCall(req, held) });
     await t.app.outbox.open(1);
     const sending = t.app.outbox.submit(reply('going'));
     await settle();

@@ -59,6 +59,8 @@ export interface OutboxDeps {
   secure: SecureStore;
   api: Api;
   log: Log;
+  /** The member signed in, or null. */
+  member: () => number | null;
   /** Gives a text that leaves the queue unsent back to its composer's draft. */
   putBack: (target: string, text: string) => void;
   now?: () => number;
@@ -119,6 +121,7 @@ export class Outbox {
   /** Queues what the member sent and sends it after anything queued before it. */
   async submit(draft: OutboxDraft): Promise<SendOutcome> {
     const item: OutboxItem = { ...draft, key: this.newKey(), createdAt: this.now(), waiting: false };
+    this.memberId ??= this.deps.member();
     const outcome = new Promise<SendOutcome>((resolve) => this.waiters.set(item.key, resolve));
     this.items.push(item);
     // kept before its first try goes, so that a kill of the app while it is on its way loses nothing
@@ -179,7 +182,9 @@ export class Outbox {
   private async run(generation: number): Promise<void> {
     for (;;) {
       const item = this.items.find((one) => !this.inFlight.has(one.key));
-      if (!item || generation !== this.generation) return;
+      // nothing goes without a member signed in
+      const member = this.deps.member();
+      if (!item || generation !== this.generation || member === null || member !== this.memberId) return;
       this.inFlight.add(item.key);
       const response = await this.deps.api.post({
         url: item.url,

@@ -33,7 +33,7 @@ export class MessagesController {
 
   constructor(
     private readonly app: AppParts<
-      'api' | 'config' | 'drafts' | 'mask' | 'platform' | 'settings' | 'stores' | 'vars'
+      'api' | 'config' | 'drafts' | 'mask' | 'outbox' | 'platform' | 'settings' | 'stores' | 'vars'
     >,
     main: MainController,
   ) {
@@ -136,6 +136,11 @@ export class MessagesController {
 
   onSendButtonTap(entry: ConversationEntry): Promise<void> {
     return this.conversation.onSendButtonTap(entry);
+  }
+
+  /** Where the conversation's typing is kept, and where its texts wait for the connection. */
+  conversationDraftId(entry: ConversationEntry): string {
+    return this.conversation.draftId(entry);
   }
 
   onConvoTextChange(entry: ConversationEntry, text: string): void {
