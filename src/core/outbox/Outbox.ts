@@ -48,6 +48,8 @@ export type SendOutcome =
 export interface OutboxEvents {
   /** An item whose sender no longer waits (it was queued) was taken or refused by a later try. */
   settled: [outcome: Extract<SendOutcome, { status: 'sent' | 'refused' }>];
+  /** A try got no answer: the queue waits for the connection. */
+  unanswered: [];
 }
 
 interface Stored {
@@ -89,6 +91,10 @@ export class Outbox {
 
   onSettled(listener: (outcome: OutboxEvents['settled'][0]) => void): Unsubscribe {
     return this.events.on('settled', listener);
+  }
+
+  onUnanswered(listener: () => void): Unsubscribe {
+    return this.events.on('unanswered', listener);
   }
 
   /** The items waiting in one composer's place, oldest first. */
@@ -201,6 +207,7 @@ export class Outbox {
       if (response.status === 0) {
         // one its sender still waits for is shown once the sender has told the member
         if (!this.waiters.has(item.key)) this.showWaiting(item.key);
+        this.events.emit('unanswered');
         return;
       }
       this.take(current);
