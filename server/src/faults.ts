@@ -3,8 +3,9 @@ import { badRequest } from './errors.js';
 
 // Faults injected by test control into the REST paths, the notices file and the analytics collector.
 
-/** "noanswer" closes the connection before the service acts; "dropreply" lets it act, then closes the
- *  connection instead of answering, as when a phone loses its signal while the reply is on its way. */
+/** "noanswer" closes the connection before the service acts; "dropreply" lets it act, then breaks the
+ *  connection off in the middle of its answer, as when a phone loses its signal while the reply is on
+ *  its way. */
 export type FaultKind = 'delay' | 'status' | 'noanswer' | 'dropreply' | 'malformed';
 
 export interface Fault {
@@ -147,12 +148,18 @@ export class Faults {
     }
   }
 
-  /** The onSend hook, after every other: a reply marked to be dropped never leaves. */
+  /** The onSend hook, after every other: a reply marked to be dropped breaks off after its first
+   *  bytes. (A connection closed before any answer would be tried again by the browser itself.) */
   async dropReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
     if (!this.dropping.has(request)) return payload;
     this.dropping.delete(request);
     reply.hijack();
-    request.raw.socket.destroy();
+    const raw = reply.raw;
+    raw.writeHead(reply.statusCode, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': '4096',
+    });
+    raw.write('{', () => request.raw.socket.destroy());
     return payload;
   }
 }

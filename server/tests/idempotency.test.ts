@@ -219,7 +219,7 @@ describe('a reply lost after the service acted', () => {
         },
         body: `=${encodeURIComponent('lost answer')}`,
       });
-    await expect(post()).rejects.toThrow();
+    await expect(post().then((res) => res.text())).rejects.toThrow();
     expect(posts()).toBe(before + 1);
     const again = await post();
     expect(again.status).toBe(200);
