@@ -171,9 +171,17 @@ export class Outbox {
   }
 
   /** The kept credentials were refused: nothing more is sent, nothing of the queue stays in the secure
-   *  store, and each waiting text goes back to its composer's draft, kept as drafts are kept. */
+   *  store, and each waiting text goes back to its composer's draft, kept as drafts are kept. Before the
+   *  queue was taken up (a refusal at start) the kept one is read for its texts. */
   async returnToDrafts(): Promise<void> {
-    const items = [...this.items];
+    let items = [...this.items];
+    if (this.memberId === null && items.length === 0) {
+      try {
+        items = readStored(await this.deps.secure.get(OUTBOX_KEY))?.items ?? [];
+      } catch (error) {
+        this.deps.log.warn('WRN: the outbox could not be read', error);
+      }
+    }
     await this.close();
     for (const item of items) this.deps.putBack(item.target, item.text);
   }

@@ -7,7 +7,14 @@ import { readMemberId } from './LoginController';
  *  `reveal` removes the start page's indicator and the splash screen. */
 export async function startUp(
   app: AppParts<
-    'api' | 'checkNotices' | 'credentials' | 'platform' | 'prepareMainNav' | 'setStoreAuth' | 'showMainNav'
+    | 'api'
+    | 'checkNotices'
+    | 'credentials'
+    | 'outbox'
+    | 'platform'
+    | 'prepareMainNav'
+    | 'setStoreAuth'
+    | 'showMainNav'
   >,
   login: LoginController,
   reveal: () => Promise<void>,
@@ -34,6 +41,8 @@ export async function startUp(
     if (failed.status === 0) void app.api.serviceUnavailableAlert();
   });
   const memberId = response.ok ? readMemberId(response.body) : null;
+  // kept credentials the service refused send nothing queued; the texts wait in their drafts
+  if (isCredentialRefusal(response.status)) await app.outbox.returnToDrafts();
   if (memberId === null) {
     login.show(userName, password);
     await reveal();
@@ -44,4 +53,9 @@ export async function startUp(
   if (!(await app.showMainNav())) login.show(userName, password);
   await reveal();
   void app.checkNotices();
+}
+
+/** The service answered that the credentials are not accepted (not a failure of its own, not no answer). */
+function isCredentialRefusal(status: number): boolean {
+  return status === 401;
 }
