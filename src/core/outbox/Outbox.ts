@@ -79,6 +79,8 @@ export class Outbox {
   /** Bumped when the member changes or signs out: a run of sends from before stops. */
   private generation = 0;
   private flushing: Promise<void> | null = null;
+  /** The kept queue being read: what is sent meanwhile goes after it. */
+  private opening: Promise<void> = Promise.resolve();
   private readonly waiters = new Map<string, (outcome: SendOutcome) => void>();
   private writes: Promise<void> = Promise.resolve();
   private readonly now: () => number;
@@ -103,7 +105,12 @@ export class Outbox {
   }
 
   /** Takes up the member's kept queue after a sign-in; one another member left is removed unread. */
-  async open(memberId: number): Promise<void> {
+  open(memberId: number): Promise<void> {
+    this.opening = this.takeUp(memberId);
+    return this.opening;
+  }
+
+  private async takeUp(memberId: number): Promise<void> {
     if (this.memberId !== memberId) this.forget();
     this.memberId = memberId;
     const generation = this.generation;
@@ -126,6 +133,7 @@ export class Outbox {
 
   /** Queues what the member sent and sends it after anything queued before it. */
   async submit(draft: OutboxDraft): Promise<SendOutcome> {
+    await this.opening;
     const item: OutboxItem = { ...draft, key: this.newKey(), createdAt: this.now(), waiting: false };
     this.memberId ??= this.deps.member();
     const outcome = new Promise<SendOutcome>((resolve) => this.waiters.set(item.key, resolve));
