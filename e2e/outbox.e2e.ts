@@ -262,7 +262,7 @@ test.describe('the outbox', () => {
     });
   }
 
-  for (const [name, open] of [COMPOSERS[0], COMPOSERS[2]]) {
+  for (const [name, open] of COMPOSERS) {
     test(`${name} queued when the page is killed is sent once the app is opened again`, async ({
       signedInPage: page,
       request,
@@ -289,32 +289,34 @@ test.describe('the outbox', () => {
     });
   }
 
-  test('a reply whose answer was lost after the service took it is not stored twice', async ({
-    signedInPage: page,
-    request,
-    control,
-  }) => {
-    const composer = await openReply(page, request);
-    const text = uniqueText('Answer lost');
-    const sends = sendsOf(page, composer);
-    await control.fault({ path: `Api/${composer.sendPath}`, kind: 'dropreply', times: 1 });
-    await composer.input.fill(text);
-    await composer.send.click();
-    await answerAlert(page, 'Connection Error', 'OK');
-    // the outcome is unknown: the text waits, and nothing says it was not sent
-    await expect(waiting(page, text)).toBeVisible();
-    await expect(page.getByText(/not sent/i)).toHaveCount(0);
-    expect(await storedCount(request, composer.listPath, text)).toBe(1);
+  for (const [name, open] of COMPOSERS) {
+    test(`${name} whose answer was lost after the service took it is not stored twice`, async ({
+      signedInPage: page,
+      request,
+      control,
+    }) => {
+      const composer = await open(page, request);
+      const text = uniqueText('Answer lost');
+      const sends = sendsOf(page, composer);
+      await control.fault({ path: `Api/${composer.sendPath}`, kind: 'dropreply', times: 1 });
+      await composer.input.fill(text);
+      await composer.send.click();
+      await answerAlert(page, 'Connection Error', 'OK');
+      // the outcome is unknown: the text waits, and nothing says it was not sent
+      await expect(waiting(page, text)).toBeVisible();
+      await expect(page.getByText(/not sent/i)).toHaveCount(0);
+      expect(await storedCount(request, composer.listPath, text)).toBe(1);
 
-    // the signal goes and comes back: the queue goes again, with the same key
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
-    await expect(composer.shown(text)).toHaveCount(1);
-    await expect(waitingItems(page)).toHaveCount(0);
-    expect(sends).toHaveLength(2);
-    expect(sends[1].headers()['idempotency-key']).toBe(sends[0].headers()['idempotency-key']);
-    expect(await storedCount(request, composer.listPath, text)).toBe(1);
-  });
+      // the signal goes and comes back: the queue goes again, with the same key
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await expect(composer.shown(text)).toHaveCount(1);
+      await expect(waitingItems(page)).toHaveCount(0);
+      expect(sends).toHaveLength(2);
+      expect(sends[1].headers()['idempotency-key']).toBe(sends[0].headers()['idempotency-key']);
+      expect(await storedCount(request, composer.listPath, text)).toBe(1);
+    });
+  }
 
   test('a waiting text the service refuses comes back into the field with the service text', async ({
     signedInPage: page,
