@@ -3,7 +3,7 @@ import type { APIRequestContext } from '@playwright/test';
 export interface Fault {
   /** Path prefix below the site root ("Api/Account/Login", "notices/") or "*" for every path. */
   path: string;
-  kind: 'delay' | 'status' | 'noanswer' | 'malformed';
+  kind: 'delay' | 'status' | 'noanswer' | 'dropreply' | 'malformed';
   ms?: number;
   status?: number;
   body?: unknown;

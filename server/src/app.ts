@@ -15,6 +15,7 @@ import type { SignInLimits } from './auth/attemptLimiter.js';
 import { FloodCaps } from './floodCap.js';
 import { createHub, registerWebSockets } from './hub/hubPlugin.js';
 import { addAccessHook } from './http/accessHook.js';
+import { addIdempotency } from './http/idempotency.js';
 import { registerCors } from './http/cors.js';
 import { errorHandler, frameworkErrors } from './http/errorReplies.js';
 import { freePort } from './http/freePort.js';
@@ -137,6 +138,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.setErrorHandler(errorHandler);
   app.setReplySerializer(stringifyReply);
   addAccessHook(app, core, ctx.siteUrl, testControl);
+  addIdempotency(app, db, options.clock ?? Date.now);
+  // registered after the keys' hook, so that a dropped reply is still the key's answer
+  if (testControl)
+    app.addHook('onSend', (request, reply, payload) => core.faults.dropReply(request, reply, payload));
 
   app.addHook('onClose', async () => {
     db.close();

@@ -3,7 +3,10 @@ import { badRequest } from './errors.js';
 
 // Faults injected by test control into the REST paths, the notices file and the analytics collector.
 
-export type FaultKind = 'delay' | 'status' | 'noanswer' | 'malformed';
+/** "noanswer" closes the connection before the service acts; "dropreply" lets it act, then breaks the
+ *  connection off in the middle of its answer, as when a phone loses its signal while the reply is on
+ *  its way. */
+export type FaultKind = 'delay' | 'status' | 'noanswer' | 'dropreply' | 'malformed';
 
 export interface Fault {
   /** A path prefix after the site root ("Api/Member/Details", "notices/", "analytics/"), or "*" for
@@ -18,7 +21,7 @@ export interface Fault {
   times?: number;
 }
 
-const KINDS: readonly FaultKind[] = ['delay', 'status', 'noanswer', 'malformed'];
+const KINDS: readonly FaultKind[] = ['delay', 'status', 'noanswer', 'dropreply', 'malformed'];
 const MAX_DELAY_MS = 120000;
 
 function normalisePath(path: string): string {
@@ -78,6 +81,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export class Faults {
   private faults: Fault[] = [];
+  /** Requests acted on whose reply is dropped instead of sent. */
+  private readonly dropping = new WeakSet<FastifyRequest>();
 
   add(fault: Fault): void {
     // The newest fault wins where several match.
@@ -123,6 +128,9 @@ export class Faults {
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      case 'dropreply':
+        this.dropping.add(request);
+        return;
       case 'malformed':
         await reply
           .code(fault.status ?? 200)
@@ -138,5 +146,20 @@ export class Faults {
         return;
       }
     }
+  }
+
+  /** The onSend hook, after every other: a reply marked to be dropped breaks off after its first
+   *  bytes. (A connection closed before any answer would be tried again by the browser itself.) */
+  async dropReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    if (!this.dropping.has(request)) return payload;
+    this.dropping.delete(request);
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(reply.statusCode, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': '4096',
+    });
+    raw.write('{', () => request.raw.socket.destroy());
+    return payload;
   }
 }

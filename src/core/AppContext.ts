@@ -11,6 +11,8 @@ import { Drafts } from './session/Drafts';
 import { LazyLastContent, type LastContentApi } from './store/LazyLastContent';
 import { LoadMask } from './LoadMask';
 import { LocalSettings } from './session/LocalSettings';
+import { Outbox } from './outbox/Outbox';
+import { putBackDraft } from './outbox/putBackDraft';
 import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
 
 export type RootView = 'none' | 'login' | 'main';
@@ -27,6 +29,8 @@ export class AppContext {
   readonly viewport: ViewportState = createViewportState();
   readonly mask = new LoadMask();
   readonly api: Api;
+  /** What the member sent that the service has not taken yet, kept in the secure store. */
+  readonly outbox: Outbox;
   readonly stores = new StoreRegistry();
   /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
   readonly root = shallowRef<RootView>('none');
@@ -60,6 +64,13 @@ export class AppContext {
       vars: this.vars,
       log,
       afterConnectionError: () => this.checkNotices(true),
+    });
+    this.outbox = new Outbox({
+      secure: platform.secureStore,
+      api: this.api,
+      log,
+      member: () => (this.credentials.isSignedIn ? this.credentials.memberId : null),
+      putBack: (target, text) => putBackDraft(this.drafts, target, text),
     });
   }
 

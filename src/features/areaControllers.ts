@@ -7,6 +7,7 @@ import { LocationReporter, PushController, RatingPrompt, ScreenViews } from './d
 import { keepLastContent } from './keepLastContent';
 import { HubController, hubInjection, loadSignalrClient } from './live/controllers';
 import { MessagesController, messagesInjection } from './messages/controllers';
+import { OutboxController } from './outbox/controllers';
 import { OriginController, originInjection, PeopleController, peopleInjection } from './people/controllers';
 import { PersonController, personInjection } from './person/controllers';
 import { PhotosController, photosInjection } from './photos/controllers';
@@ -27,6 +28,7 @@ export function createAreaControllers(app: AppContext, { main }: StartController
   const person = new PersonController(app, main, people, {
     openReportForm: (memberId) => void widget.open('contact', memberId),
   });
+  const outbox = new OutboxController(app, main);
   const messages = new MessagesController(app, main);
   const posts = new PostsController(app, main, people);
   const push = new PushController(app, main);
@@ -45,6 +47,7 @@ export function createAreaControllers(app: AppContext, { main }: StartController
     people,
     person,
     messages,
+    outbox,
     posts,
     hub,
     location,

@@ -16,6 +16,7 @@ import type {
   Unsubscribe,
 } from './types';
 import { deviceSystemName } from './systemName';
+import { onWindowOnline } from './webServices';
 
 const TABLET_MIN_SIDE = 600;
 
@@ -84,6 +85,9 @@ export class CapacitorDeviceEvents implements DeviceEvents {
   }
   onResume(handler: () => void): Unsubscribe {
     return listen(App.addListener('resume', handler));
+  }
+  onOnline(handler: () => void): Unsubscribe {
+    return onWindowOnline(handler);
   }
   async moveToBackground(): Promise<void> {
     await App.minimizeApp();

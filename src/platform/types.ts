@@ -93,6 +93,8 @@ export interface DeviceEvents {
   onMenuButton(handler: () => void): Unsubscribe;
   onPause(handler: () => void): Unsubscribe;
   onResume(handler: () => void): Unsubscribe;
+  /** The device says it is connected again. */
+  onOnline(handler: () => void): Unsubscribe;
   /** Sends the app to the background as the home button would. */
   moveToBackground(): Promise<void>;
 }

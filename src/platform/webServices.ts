@@ -77,7 +77,16 @@ export class WebDeviceEvents implements DeviceEvents {
   onResume(handler: () => void): Unsubscribe {
     return onVisibility('visible', handler);
   }
+  onOnline(handler: () => void): Unsubscribe {
+    return onWindowOnline(handler);
+  }
   async moveToBackground(): Promise<void> {}
+}
+
+/** The page's view of the connection, which a device's web view shares. */
+export function onWindowOnline(handler: () => void): Unsubscribe {
+  window.addEventListener('online', handler);
+  return () => window.removeEventListener('online', handler);
 }
 
 function onVisibility(state: DocumentVisibilityState, handler: () => void): Unsubscribe {

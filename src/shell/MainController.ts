@@ -47,6 +47,8 @@ export interface MainEvents {
   subtabactivate: [panel: SubTabPanel, index: number, previous: number | null];
   /** The main tab holding the panel was selected. */
   moduleshow: [panel: SubTabPanel];
+  /** The hub connection is up, the first time or again: the connection is back. */
+  hubconnected: [];
   /** The main tab holding the panel was left. */
   modulehide: [panel: SubTabPanel];
   /** The app came back from the background: the open list may ask for what is new, in place. */
@@ -88,6 +90,7 @@ export class MainController {
       | 'lastContent'
       | 'log'
       | 'mask'
+      | 'outbox'
       | 'platform'
       | 'root'
       | 'settings'

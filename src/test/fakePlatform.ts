@@ -201,6 +201,7 @@ class FakeDeviceEvents extends Emitter implements DeviceEvents {
   onMenuButton = (h: () => void) => this.on('menu', h);
   onPause = (h: () => void) => this.on('pause', h);
   onResume = (h: () => void) => this.on('resume', h);
+  onOnline = (h: () => void) => this.on('online', h);
   async moveToBackground(): Promise<void> {
     this.backgrounded++;
   }

@@ -26,6 +26,8 @@ export async function messagesFixture() {
     return call;
   }
   async function answer(part: string, response: HttpResponse | object): Promise<HttpRequest> {
+    // a send is kept on the device before it goes
+    await settle();
     const call = pending(part);
     calls.splice(calls.indexOf(call), 1);
     call.reply('status' in response && 'body' in response ? (response as HttpResponse) : ok(response));

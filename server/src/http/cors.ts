@@ -7,7 +7,8 @@ import { shellOriginAllowed } from '../origins.js';
 // member's data with their session cookie.
 
 const METHODS = ['GET', 'POST', 'DELETE', 'OPTIONS'];
-const ALLOWED_HEADERS = ['Authorization', 'Content-Type'];
+// the app's queued sends carry their Idempotency-Key from the phone shells' origins too
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'Idempotency-Key'];
 const MAX_AGE_S = 600;
 
 function originAllowed(origin: string | undefined): boolean {

@@ -59,7 +59,14 @@ describe('sending typed text', () => {
     expect(t.platform.dialogs.shown.map((d) => d.kind)).toEqual(dialogs);
     if (dialogs[1] === 'confirm') {
       expect(t.platform.dialogs.shown[0]).toMatchObject({ title: 'Connection Error' });
-      expect(t.platform.dialogs.shown[1].title).toBe('Not Sent');
+      expect(t.platform.dialogs.shown[1].title).toBe('No Answer');
+      // the outcome of a try without an answer is unknown, never "not sent"
+      expect(t.platform.dialogs.shown[1].message).toMatch(/not known whether/);
+      const keys = t.requests
+        .filter((r) => !r.url.includes('/notices/'))
+        .map((r) => r.headers?.['Idempotency-Key']);
+      expect(new Set(keys).size).toBe(1);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     }
   });
 
@@ -72,7 +79,7 @@ describe('sending typed text', () => {
     expect(t.platform.dialogs.shown.map((d) => d.title)).toEqual([
       'Connection Error',
       'Announcement',
-      'Not Sent',
+      'No Answer',
     ]);
   });
 });

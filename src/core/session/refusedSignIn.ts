@@ -17,15 +17,17 @@ export function credentialsRefused(response: { ok: boolean; status: number }): b
  *  no longer works, goes, and so do the lists kept on the device; the member's drafts stay for the
  *  member's next sign-in. */
 export async function endRefusedSignIn(
-  app: AppParts<'credentials' | 'lastContent' | 'mask' | 'platform' | 'vars'>,
+  app: AppParts<'credentials' | 'lastContent' | 'mask' | 'outbox' | 'platform' | 'vars'>,
   showLogin: (userName: string) => void,
 ): Promise<void> {
   app.vars.hubConnection?.stop();
+  // nothing queued is sent with credentials that no longer work; the texts wait in their drafts
+  const outboxClosed = app.outbox.returnToDrafts();
   const userName = app.credentials.userName ?? '';
   app.mask.remove();
   // the main navigation's tear-down runs as its view leaves the viewport
   showLogin(userName);
   void app.platform.dialogs.alert(SIGN_IN_REFUSED_TITLE, SIGN_IN_REFUSED_TEXT);
   void app.lastContent.clear();
-  await app.credentials.dropPassword();
+  await Promise.all([outboxClosed, app.credentials.dropPassword()]);
 }

@@ -9,10 +9,12 @@ export interface SignOutSteps {
 
 /** Takes the member back to the sign-in screen. */
 export async function signOut(
-  app: AppParts<'api' | 'credentials' | 'drafts' | 'lastContent' | 'vars' | 'viewport'>,
+  app: AppParts<'api' | 'credentials' | 'drafts' | 'lastContent' | 'outbox' | 'vars' | 'viewport'>,
   steps: SignOutSteps,
 ): Promise<void> {
   await steps.stopPush();
+  // nothing queued goes after the member has signed out, and nothing of it stays on the device
+  const outboxClosed = app.outbox.close();
   app.vars.hubConnection?.stop();
   app.viewport.geopositionAlert = false;
   const userName = app.credentials.userName ?? '';
@@ -24,6 +26,7 @@ export async function signOut(
   app.drafts.clearAll();
   // and so do the lists last loaded
   void app.lastContent.clear();
+  await outboxClosed;
   // the main navigation's tear-down runs as its view leaves the viewport
   steps.showLogin(userName);
 }

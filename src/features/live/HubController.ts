@@ -178,6 +178,7 @@ export class HubController implements HubViewParts {
     const looks = BANNER_LOOKS[state];
     let next = { ...banner, ...looks };
     if (state === 'connected') {
+      this.deps.main.events.emit('hubconnected');
       if (this.hideTimer) clearTimeout(this.hideTimer);
       this.hideTimer = setTimeout(() => this.setBanner(nav, { visible: false }), BANNER_HIDE_MS);
       this.catchUp(nav);

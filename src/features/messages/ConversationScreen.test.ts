@@ -168,6 +168,7 @@ describe('conversation screen', () => {
       expect(f.calls).toHaveLength(0);
       // and it can be sent again
       void f.messages.onSendButtonTap(entry);
+      await f.settle();
       expect(f.pending(path)).toBeDefined();
     },
   );
@@ -367,29 +368,47 @@ describe('conversation drafts', () => {
     expect(Object.keys(await keptDrafts(f.platform))).not.toContain('new.55');
   });
 
-  it('no answer offers to send again: the same text goes once more, and only one send is under way', async () => {
+  it('no answer: after the connection alert the text waits below the thread and goes once, with its key, when the connection is back', async () => {
     const f = await messagesFixture();
     f.platform.dialogs.autoAnswer = null;
+    await f.app.outbox.open(f.app.credentials.memberId);
     const { entry, state } = await openFromFolder(f);
     f.messages.onConvoTextChange(entry, 'Are you there?');
     void f.messages.onSendButtonTap(entry);
-    await f.answer('Message/4/AddReply', { status: 0, statusText: '', body: '' });
-    // the connection error alert comes first, then the offer
+    const first = await f.answer('Message/4/AddReply', { status: 0, statusText: '', body: '' });
     expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', title: 'Connection Error' });
+    // the text stays in the field until the member has read the alert
+    expect(state.text).toBe('Are you there?');
+    expect(f.app.outbox.waitingFor('thread.4')).toHaveLength(0);
     f.platform.dialogs.dismiss(1);
     await f.settle();
-    expect(f.platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', title: 'Not Sent' });
-    expect(state.sending).toBe(true);
-    // a second tap while the offer is open sends nothing
-    void f.messages.onSendButtonTap(entry);
-    await f.settle();
-    expect(f.calls.filter((c) => c.req.url.includes('AddReply'))).toHaveLength(0);
-    f.platform.dialogs.dismiss(1);
-    await f.settle();
-    const again = await f.answer('Message/4/AddReply', { MessageId: 4 });
-    expect(again.body).toBe('=Are%20you%20there%3F');
+    expect(f.platform.dialogs.shown.map((d) => d.title)).toEqual(['Connection Error']);
     expect(state.text).toBe('');
     expect(state.sending).toBe(false);
     expect(f.app.drafts.read('thread.4')).toBe('');
+    expect(f.app.outbox.waitingFor('thread.4').map((i) => i.text)).toEqual(['Are you there?']);
+    void f.app.outbox.flush();
+    const again = await f.answer('Message/4/AddReply', { MessageId: 4 });
+    expect(again.body).toBe('=Are%20you%20there%3F');
+    expect(again.headers?.['Idempotency-Key']).toBe(first.headers?.['Idempotency-Key']);
+    expect(f.app.outbox.items).toHaveLength(0);
+    // the thread asks for what is new, the reply among it
+    expect(f.pending('Message/4/Conversation')).toBeDefined();
+  });
+
+  it('a waiting reply the service refuses comes back into the field with the service text', async () => {
+    const f = await messagesFixture();
+    await f.app.outbox.open(f.app.credentials.memberId);
+    const { entry, state } = await openFromFolder(f);
+    f.messages.onConvoTextChange(entry, 'first');
+    void f.messages.onSendButtonTap(entry);
+    await f.answer('Message/4/AddReply', { status: 0, statusText: '', body: '' });
+    await f.settle();
+    f.messages.onConvoTextChange(entry, 'second');
+    void f.app.outbox.flush();
+    await f.answer('Message/4/AddReply', fail(403, 'Forbidden', { Message: 'This member blocked you.' }));
+    await f.settle();
+    expect(state.text).toBe('first\nsecond');
+    expect(f.app.outbox.items).toHaveLength(0);
   });
 });

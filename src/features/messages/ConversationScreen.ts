@@ -8,7 +8,8 @@ import type { ActionSheets } from '../../shell/actionSheets';
 import type { MainNav } from '../../shell/MainNav';
 import { personScreen, personView } from '../person/index';
 import type { ScreenEntry } from '../../shell/screens';
-import { sendText } from '../../core/net/sendText';
+import { sendQueued } from '../../core/outbox/sendQueued';
+import type { SendOutcome } from '../../core/outbox/Outbox';
 import {
   blankConversationData,
   conversationKind,
@@ -40,7 +41,7 @@ const RESTORED_TITLE = 'Success';
 const RESTORED_TEXT = 'The message has been restored to your Inbox';
 
 export interface ConversationDeps {
-  app: AppParts<'api' | 'drafts' | 'mask' | 'platform' | 'settings' | 'vars'>;
+  app: AppParts<'api' | 'drafts' | 'mask' | 'outbox' | 'platform' | 'settings' | 'vars'>;
   store: ConversationViewStore;
   folders: MessagesViewStore;
   sheets: ActionSheets;
@@ -57,6 +58,7 @@ export class ConversationScreen {
       if (result.superseded || !this.openEntry()) return;
       for (const ms of LOAD_SCROLL_DELAYS_MS) setTimeout(() => this.handleOf()?.scrollToEnd(true), ms);
     });
+    deps.app.outbox.onSettled((outcome) => this.onQueuedSettled(outcome));
   }
 
   bind(nav: MainNav | null): void {
@@ -151,18 +153,17 @@ export class ConversationScreen {
     }
     state.sending = true;
     const draftId = this.draftId(entry);
-    const response = await sendText(this.deps.app, { url: plan.path, params: { '': text } });
-    // enabled again either way: after a failure the text is still there to send again
+    const kind = plan.kind === 'reply' ? 'reply' : 'newThread';
+    const outcome = await sendQueued(
+      this.deps.app,
+      { kind, url: plan.path, body: text, text, target: draftId },
+      // the text waits below the thread now; what was typed meanwhile stays in the field
+      () => this.keepTypedSince(entry, text, draftId),
+    );
+    // enabled again either way: after a refusal the text is still there to send again
     state.sending = false;
-    if (!response.ok) return;
-    // what was typed while the message was on its way stays in the field, and stays the draft
-    state.text = state.text.startsWith(text) ? state.text.slice(text.length) : state.text;
-    const { drafts } = this.deps.app;
-    drafts.discard(draftId);
-    if (state.text !== '') {
-      drafts.write(draftId, state.text);
-      drafts.flush(draftId);
-    }
+    if (outcome.status !== 'sent') return;
+    this.keepTypedSince(entry, text, draftId);
     state.handle?.blurText();
     if (!this.isOpen(entry)) return;
     if (plan.kind === 'reply') {
@@ -173,6 +174,36 @@ export class ConversationScreen {
     data.BlankMessage = false;
     void this.init(entry);
     playSound(this.deps.app, 'beep', false);
+  }
+
+  /** The sent text leaves the field; what was typed while it was on its way stays, and stays the draft. */
+  private keepTypedSince(entry: ConversationEntry, text: string, draftId: string): void {
+    const { state } = entry;
+    state.text = state.text.startsWith(text) ? state.text.slice(text.length) : state.text;
+    const { drafts } = this.deps.app;
+    drafts.discard(draftId);
+    if (state.text !== '') {
+      drafts.write(draftId, state.text);
+      drafts.flush(draftId);
+    }
+  }
+
+  /** A text that waited for the connection was taken (the thread shows it as any message) or refused
+   *  (its text is back in the field). */
+  private onQueuedSettled(outcome: SendOutcome): void {
+    const entry = this.openEntry();
+    if (!entry || this.draftId(entry) !== outcome.item.target) return;
+    if (outcome.status === 'refused') {
+      entry.state.text = this.deps.app.drafts.read(outcome.item.target);
+      return;
+    }
+    if (outcome.status !== 'sent') return;
+    if (outcome.item.kind === 'reply' && entry.state.messageId > 0) {
+      void this.deps.store.nextPage();
+      return;
+    }
+    entry.props.data.BlankMessage = false;
+    void this.init(entry);
   }
 
   /** The text area gained the focus: the last message stays in sight above the keyboard. */

@@ -35,7 +35,7 @@ export class MessagesController implements MessagesActions {
 
   constructor(
     private readonly app: AppParts<
-      'api' | 'config' | 'drafts' | 'mask' | 'platform' | 'settings' | 'stores' | 'vars'
+      'api' | 'config' | 'drafts' | 'mask' | 'outbox' | 'platform' | 'settings' | 'stores' | 'vars'
     >,
     main: MainController,
   ) {
@@ -138,6 +138,11 @@ export class MessagesController implements MessagesActions {
 
   onSendButtonTap(entry: ConversationEntry): Promise<void> {
     return this.conversation.onSendButtonTap(entry);
+  }
+
+  /** Where the conversation's typing is kept, and where its texts wait for the connection. */
+  conversationDraftId(entry: ConversationEntry): string {
+    return this.conversation.draftId(entry);
   }
 
   onConvoTextChange(entry: ConversationEntry, text: string): void {

@@ -26,6 +26,8 @@ export interface MessagesActions {
   onConvoTextChange(entry: ConversationEntry, text: string): void;
   onConvoTextFocus(entry: ConversationEntry): void;
   onSendButtonTap(entry: ConversationEntry): Promise<void>;
+  /** The draft a conversation's reply is kept under, which its waiting texts are shown by. */
+  conversationDraftId(entry: ConversationEntry): string;
   onAttachButtonTap(entry: ConversationEntry): Promise<void>;
   onFlirtTap(entry: FlirtsListEntry, flirt: Flirt): Promise<void>;
   onInMessagePhotoTap(fullSize: string): void;

@@ -7,7 +7,8 @@ import type { MemberBasic } from '../../core/model/MemberBasic';
 import type { CommentsViewStore } from './CommentsViewStore';
 import { RECENT_ITEMS_PAGE } from '../../core/store/PagedStore';
 import { htmlEncode } from '../../core/text/htmlEncode';
-import { sendText } from '../../core/net/sendText';
+import { sendQueued } from '../../core/outbox/sendQueued';
+import type { SendOutcome } from '../../core/outbox/Outbox';
 import type { CommentsEntry } from './postsScreens';
 import { CONFIRM_BUTTONS, CONFIRM_TITLE } from './postRules';
 import type { CommentsListHandle } from './postsScreenTypes';
@@ -24,12 +25,16 @@ export interface CommentsLinks {
 
 export class CommentsScreen implements CommentsActions {
   private readonly lists = new Map<number, CommentsListHandle>();
+  /** The comments screen in view, the only one the shared store serves. */
+  private shown: CommentsEntry | null = null;
 
   constructor(
-    private readonly app: AppParts<'api' | 'drafts' | 'mask' | 'platform' | 'storeAuth'>,
+    private readonly app: AppParts<'api' | 'drafts' | 'mask' | 'outbox' | 'platform' | 'storeAuth'>,
     private readonly store: CommentsViewStore,
     private readonly links: CommentsLinks,
-  ) {}
+  ) {
+    app.outbox.onSettled((outcome) => this.onQueuedSettled(outcome));
+  }
 
   private basePath(entry: CommentsEntry): string {
     return `${entry.props.isPost ? 'Post' : 'Photo'}/${entry.props.id}`;
@@ -37,6 +42,7 @@ export class CommentsScreen implements CommentsActions {
 
   /** Points the shared store at the screen's comments and loads the first page. */
   init(entry: CommentsEntry): Promise<unknown> {
+    this.shown = entry;
     // what was typed under this post or photo before comes back
     if (entry.state.text === '') entry.state.text = this.app.drafts.read(this.draftId(entry));
     this.store.setPath(`${this.basePath(entry)}/Comments`);
@@ -47,10 +53,13 @@ export class CommentsScreen implements CommentsActions {
 
   registerList(entry: CommentsEntry, handle: CommentsListHandle | null): void {
     if (handle) this.lists.set(entry.key, handle);
-    else this.lists.delete(entry.key);
+    else {
+      this.lists.delete(entry.key);
+      if (this.shown === entry) this.shown = null;
+    }
   }
 
-  private draftId(entry: CommentsEntry): string {
+  draftId(entry: CommentsEntry): string {
     return draftIds.comment(entry.props.isPost, entry.props.id);
   }
 
@@ -64,17 +73,44 @@ export class CommentsScreen implements CommentsActions {
     const { state } = entry;
     if (state.text === '' || state.sending) return;
     state.sending = true;
-    const response = await sendText(this.app, {
-      url: `${this.basePath(entry)}/AddComment`,
-      params: { '': htmlEncode(state.text) },
-    });
-    // after a failure the text stays and the button can be used again
+    const text = state.text;
+    const draftId = this.draftId(entry);
+    const outcome = await sendQueued(
+      this.app,
+      {
+        kind: 'comment',
+        url: `${this.basePath(entry)}/AddComment`,
+        body: htmlEncode(text),
+        text,
+        target: draftId,
+      },
+      // the comment waits below the others now
+      () => this.clearText(entry, draftId),
+    );
+    // after a refusal the text stays and the button can be used again
     state.sending = false;
-    if (!response.ok) return;
-    state.text = '';
-    this.app.drafts.discard(this.draftId(entry));
+    if (outcome.status !== 'sent') return;
+    this.clearText(entry, draftId);
+    await this.showNewComments(entry);
+  }
+
+  private clearText(entry: CommentsEntry, draftId: string): void {
+    entry.state.text = '';
+    this.app.drafts.discard(draftId);
+  }
+
+  /** The comments of the last minutes, the new one among them, and the list scrolled to it. */
+  private async showNewComments(entry: CommentsEntry): Promise<void> {
     await this.store.loadPage(RECENT_ITEMS_PAGE);
     setTimeout(() => this.lists.get(entry.key)?.scrollToEnd(), SCROLL_TO_NEW_COMMENT_MS);
+  }
+
+  /** A comment that waited for the connection was taken, or refused with its text back in the field. */
+  private onQueuedSettled(outcome: SendOutcome): void {
+    const entry = this.shown;
+    if (!entry || this.draftId(entry) !== outcome.item.target) return;
+    if (outcome.status === 'refused') entry.state.text = this.app.drafts.read(outcome.item.target);
+    if (outcome.status === 'sent') void this.showNewComments(entry);
   }
 
   async onLikeTap(comment: CommentItem): Promise<void> {

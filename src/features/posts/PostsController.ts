@@ -17,6 +17,8 @@ import type { MemberLists } from '../people/index';
 import { photoUploadView } from '../photos/index';
 import { CommentsScreen } from './CommentsScreen';
 import { sendText } from '../../core/net/sendText';
+import { sendQueued } from '../../core/outbox/sendQueued';
+import type { SendOutcome } from '../../core/outbox/Outbox';
 import { openComposer, WALL_PLACEHOLDER, type ComposerState } from './composer';
 import { NewsfeedTabs } from './NewsfeedTabs';
 import { NotificationsList } from './NotificationsList';
@@ -65,6 +67,7 @@ export class PostsController implements PostsActions {
       | 'http'
       | 'log'
       | 'mask'
+      | 'outbox'
       | 'platform'
       | 'settings'
       | 'storeAuth'
@@ -96,6 +99,7 @@ export class PostsController implements PostsActions {
       refreshButton: () => this.tabs.onRefreshButtonTap(),
     });
     main.handleButtons(postsList, { postButton: () => this.onWallPostButtonTap() });
+    app.outbox.onSettled((outcome) => this.onQueuedSettled(outcome));
   }
 
   private bind(nav: MainNav | null): void {
@@ -167,22 +171,58 @@ export class PostsController implements PostsActions {
     const wall = this.topPostsList();
     const memberId = postTargetMemberId(wall ? wall.props.memberId : null, this.app.credentials.memberId);
     composer.sending = true;
-    const response = await sendText(this.app, {
-      url: `Post/Add?memberId=${memberId === null ? 'null' : String(memberId)}`,
-      params: { '': htmlEncode(composer.text) },
-    });
-    // after a failure the text stays and the button can be used again
+    const text = composer.text;
+    const target = draftIds.post(wall ? wall.props.memberId : null);
+    const outcome = await sendQueued(
+      this.app,
+      {
+        kind: 'post',
+        url: `Post/Add?memberId=${memberId === null ? 'null' : String(memberId)}`,
+        body: htmlEncode(text),
+        text,
+        target,
+      },
+      // the post waits at the top of the list now
+      () => this.clearComposer(composer),
+    );
+    // after a refusal the text stays and the button can be used again
     composer.sending = false;
-    if (!response.ok) return;
+    if (outcome.status !== 'sent') return;
+    this.clearComposer(composer);
+    composer.visible = false;
+    this.reloadPostsOf(target);
+  }
+
+  private clearComposer(composer: ComposerState): void {
     composer.text = '';
     if (composer.draftId !== null) this.app.drafts.discard(composer.draftId);
-    composer.visible = false;
-    if (wall) {
+  }
+
+  /** The list a post went to shows it: the wall on top, or the newsfeed. */
+  private reloadPostsOf(target: string): void {
+    const wall = this.topPostsList();
+    if (wall && draftIds.post(wall.props.memberId) === target) {
       wall.props.store.removeAll();
       void wall.props.store.loadPage(1);
-    } else {
+    } else if (!wall && target === draftIds.post(null)) {
       this.tabs.reloadActive();
     }
+  }
+
+  /** A post that waited for the connection was taken, or refused with its text back in the composer. */
+  private onQueuedSettled(outcome: SendOutcome): void {
+    if (outcome.item.kind !== 'post') return;
+    const { target } = outcome.item;
+    if (outcome.status === 'sent') {
+      this.reloadPostsOf(target);
+      return;
+    }
+    if (outcome.status !== 'refused') return;
+    const wall = this.topPostsList();
+    const composer = wall ? wall.state.composer : this.tabs.activeList()?.composer;
+    if (!composer || composer.draftId !== target) return;
+    // a composer not open shows it from the draft when it next opens
+    composer.text = this.app.drafts.read(target);
   }
 
   onPhotoButtonTap(): void {

@@ -23,6 +23,8 @@ export interface CommentsActions {
   onDeleteTap(comment: CommentItem): Promise<void>;
   onLikesCountTap(comment: CommentItem): void;
   onSubmitButtonTap(entry: CommentsEntry): Promise<void>;
+  /** The draft the screen's comment is kept under, which its waiting texts are shown by. */
+  draftId(entry: CommentsEntry): string;
 }
 
 /** What the Newsfeed tab's sub-tabs draw. */

@@ -274,6 +274,27 @@ describe('start-up', () => {
       expect(reveal).toHaveBeenCalledOnce();
     },
   );
+
+  it.each([
+    ['refused', () => fail(401, 'Unauthorized', { Message: 'No.' }), null, 'unsent words'],
+    ['unanswered', () => noAnswer(), 'kept', ''],
+  ])(
+    'a %s automatic sign-in leaves the kept outbox as it should',
+    async (_name, route, outboxAfter, draftAfter) => {
+      const { app, login, reveal, platform } = setUp(route, { u: 'anna', i: '42' });
+      await platform.secureStore.set(SECURE_PASSWORD_KEY, 'pw');
+      const item = { key: 'k1', kind: 'reply', url: 'Message/4/AddReply', body: 'unsent words' };
+      const queue = {
+        memberId: 42,
+        items: [{ ...item, text: 'unsent words', target: 'thread.4', createdAt: 1 }],
+      };
+      await platform.secureStore.set('outbox', JSON.stringify(queue));
+      await startUp(app, login, reveal);
+      // refused credentials send nothing and keep nothing queued: the text waits in its draft
+      expect(platform.secureStore.map.has('outbox') ? 'kept' : null).toBe(outboxAfter);
+      expect(app.drafts.read('thread.4')).toBe(draftAfter);
+    },
+  );
 });
 
 describe('a sign-in while the secure store is still writing', () => {

@@ -13,6 +13,7 @@ export async function startUp(
     | 'credentials'
     | 'drafts'
     | 'lastContent'
+    | 'outbox'
     | 'platform'
     | 'prepareMainNav'
     | 'setStoreAuth'
@@ -46,9 +47,13 @@ export async function startUp(
     if (failed.status === 0) void app.api.serviceUnavailableAlert();
   });
   const memberId = response.ok ? readMemberId(response.body) : null;
+  if (credentialsRefused(response)) {
+    // kept credentials the service refused send nothing queued (the texts wait in their drafts), and
+    // the lists kept for the member go; a start without a connection keeps both
+    void app.lastContent.clear();
+    await app.outbox.returnToDrafts();
+  }
   if (memberId === null) {
-    // the lists kept for the member stay through a start without a connection, not through a refusal
-    if (credentialsRefused(response)) void app.lastContent.clear();
     login.show(userName, password);
     await reveal();
     return;

@@ -1,0 +1,2 @@
+// The outbox's controller, for the app's start to make.
+export { OutboxController } from './OutboxController';
