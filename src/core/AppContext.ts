@@ -11,7 +11,7 @@ import { Drafts } from './session/Drafts';
 import { LazyLastContent, type LastContentApi } from './store/LazyLastContent';
 import { LoadMask } from './LoadMask';
 import { LocalSettings } from './session/LocalSettings';
-import { Outbox } from './outbox/Outbox';
+import { LazyOutbox, type OutboxApi } from './outbox/LazyOutbox';
 import { putBackDraft } from './outbox/putBackDraft';
 import { createVars, createViewportState, type Vars, type ViewportState } from './vars';
 
@@ -30,7 +30,7 @@ export class AppContext {
   readonly mask = new LoadMask();
   readonly api: Api;
   /** What the member sent that the service has not taken yet, kept in the secure store. */
-  readonly outbox: Outbox;
+  readonly outbox: OutboxApi;
   readonly stores = new StoreRegistry();
   /** The viewport holds exactly one root: the sign-in screen or the main navigation. */
   readonly root = shallowRef<RootView>('none');
@@ -65,7 +65,8 @@ export class AppContext {
       log,
       afterConnectionError: () => this.checkNotices(true),
     });
-    this.outbox = new Outbox({
+    // its sending code loads at the first sign-in, not with the sign-in screen
+    this.outbox = new LazyOutbox({
       secure: platform.secureStore,
       api: this.api,
       log,

@@ -3,6 +3,12 @@ import { buildConfig } from '../core/config/buildConfig';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/net/http';
 import { Log } from '../core/log';
+import { LazyOutbox } from '../core/outbox/LazyOutbox';
+import { Outbox } from '../core/outbox/Outbox';
+
+// the outbox's sending code, which the app loads at the first sign-in, is here from the start, so that
+// no test waits for a module to load under fake timers
+LazyOutbox.loadedClass = Outbox;
 
 export const SITE = 'https://kindral.test/';
 

@@ -3,7 +3,7 @@
 // reached the service with only its answer lost, so every try carries the same idempotency key: a
 // second try never stores the text twice.
 import type { AppParts } from '../AppContext';
-import { IDEMPOTENCY_HEADER } from '../outbox/Outbox';
+import { IDEMPOTENCY_HEADER } from '../outbox/outboxItems';
 import { randomUuid } from '../randomUuid';
 import type { ApiResponse, CallOptions } from './Api';
 

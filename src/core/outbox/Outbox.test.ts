@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, fail, holdCall, noAnswer, ok, type HeldCall } from '../../test/testApp';
 import type { HttpRequest, HttpResponse } from '../net/http';
-import { OUTBOX_KEY, type OutboxDraft } from './Outbox';
+import { OUTBOX_KEY, type OutboxDraft } from './outboxItems';
 import { sendQueued } from './sendQueued';
 
 const reply = (text: string, target = 'thread.7'): OutboxDraft => ({

@@ -2,55 +2,25 @@
 // store (one entry, the member's id with the items), sent in order, one at a time, whenever the
 // connection may be back. Every item carries a key of its own that goes with each of its tries, so a
 // try whose answer was lost and the try after it store the text once.
-import { shallowReactive } from 'vue';
 import type { SecureStore } from '../../platform/types';
-import { Emitter, type Unsubscribe } from '../Emitter';
+import type { Unsubscribe } from '../Emitter';
 import type { Log } from '../log';
 import type { Api, ApiResponse } from '../net/Api';
 import { randomUuid } from '../randomUuid';
+import {
+  IDEMPOTENCY_HEADER,
+  OUTBOX_KEY,
+  outboxState,
+  waitingIn,
+  type OutboxDraft,
+  type OutboxEvents,
+  type OutboxItem,
+  type OutboxKind,
+  type OutboxState,
+  type SendOutcome,
+} from './outboxItems';
 
-/** The secure store's key of the outbox. */
-export const OUTBOX_KEY = 'outbox';
-/** The header that carries an item's key. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-
-export type OutboxKind = 'reply' | 'newThread' | 'comment' | 'post';
-
-export interface OutboxItem {
-  /** The item's idempotency key, the same on every try. */
-  key: string;
-  kind: OutboxKind;
-  /** The service path it goes to. */
-  url: string;
-  /** The value sent, as the service takes it (encoded where the path asks for that). */
-  body: string;
-  /** What the member typed: shown while it waits, and put back when the service refuses it. */
-  text: string;
-  /** The composer it came from (its draft's id): where it is shown, and where its text goes back. */
-  target: string;
-  createdAt: number;
-  /** A try got no answer: it waits for the connection, shown in place. */
-  waiting: boolean;
-}
-
-export type OutboxDraft = Pick<OutboxItem, 'kind' | 'url' | 'body' | 'text' | 'target'>;
-
-export type SendOutcome =
-  /** The service took it. */
-  | { status: 'sent'; item: OutboxItem; response: ApiResponse }
-  /** No answer: it stays queued and is sent when the connection is back. */
-  | { status: 'queued'; item: OutboxItem }
-  /** The service answered with a refusal: it left the queue. */
-  | { status: 'refused'; item: OutboxItem; response: ApiResponse }
-  /** Deleted by the member, or the member signed out, before it went. */
-  | { status: 'removed'; item: OutboxItem };
-
-export interface OutboxEvents {
-  /** An item whose sender no longer waits (it was queued) was taken or refused by a later try. */
-  settled: [outcome: Extract<SendOutcome, { status: 'sent' | 'refused' }>];
-  /** A try got no answer: the queue waits for the connection. */
-  unanswered: [];
-}
+export type { OutboxDraft, OutboxEvents, OutboxItem, OutboxKind, SendOutcome } from './outboxItems';
 
 interface Stored {
   memberId: number;
@@ -65,16 +35,18 @@ export interface OutboxDeps {
   member: () => number | null;
   /** Gives a text that leaves the queue unsent back to its composer's draft. */
   putBack: (target: string, text: string) => void;
+  /** The queue and its listeners, when a loader made them before this code loaded. */
+  state?: OutboxState;
   now?: () => number;
   newKey?: () => string;
 }
 
 export class Outbox {
   /** The queue in sending order, for the views. */
-  readonly items = shallowReactive<OutboxItem[]>([]);
+  readonly items: OutboxItem[];
   /** The keys of items whose try is on its way. */
-  readonly inFlight = shallowReactive(new Set<string>());
-  private readonly events = new Emitter<OutboxEvents>();
+  readonly inFlight: Set<string>;
+  private readonly events: OutboxState['events'];
   private memberId: number | null = null;
   /** Bumped when the member changes or signs out: a run of sends from before stops. */
   private generation = 0;
@@ -87,6 +59,7 @@ export class Outbox {
   private readonly newKey: () => string;
 
   constructor(private readonly deps: OutboxDeps) {
+    ({ items: this.items, inFlight: this.inFlight, events: this.events } = deps.state ?? outboxState());
     this.now = deps.now ?? Date.now;
     this.newKey = deps.newKey ?? randomUuid;
   }
@@ -101,7 +74,7 @@ export class Outbox {
 
   /** The items waiting in one composer's place, oldest first. */
   waitingFor(target: string): OutboxItem[] {
-    return this.items.filter((item) => item.target === target && item.waiting);
+    return waitingIn(this.items, target);
   }
 
   /** Takes up the member's kept queue after a sign-in; one another member left is removed unread. */
