@@ -98,7 +98,8 @@ test.describe('the choice picker under touch', () => {
 
     // a mouse still shades the row under it
     const box = (await rows.nth(2).boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.move(box.x + 10, box.y + 4);
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 5 });
     await expect.poll(async () => (await shades(rows))[2]).not.toBe((await shades(rows)).at(-1));
     await page.context().close();
   });
