@@ -4,7 +4,7 @@ import type { App } from 'vue';
 import type { AppContext } from '../core/AppContext';
 import type { StartControllers } from './controllers';
 import { LocationReporter, PushController, RatingPrompt, ScreenViews } from './device/controllers';
-import { keepLastContent } from './keepLastContent';
+import { keepLastContent, reloadLastKnown } from './keepLastContent';
 import { HubController, hubInjection, loadSignalrClient } from './live/controllers';
 import { MessagesController, messagesInjection } from './messages/controllers';
 import { OutboxController } from './outbox/controllers';
@@ -23,6 +23,7 @@ import {
 
 export function createAreaControllers(app: AppContext, { main }: StartControllers) {
   keepLastContent(app);
+  reloadLastKnown(app, main);
   const people = new PeopleController(app, main);
   const widget = new UservoiceWidget(app, main);
   const person = new PersonController(app, main, people, {
