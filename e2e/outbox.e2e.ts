@@ -227,6 +227,9 @@ function sendsOf(page: Page, composer: Composer): Request[] {
 
 /** Sends without a connection: the connection alert, then the text waits in place, out of the field. */
 async function sendOffline(page: Page, composer: Composer, text: string): Promise<void> {
+  // the calls that follow a sign-in (the location report among them) are answered first: one that
+  // fails offline would raise the connection alert before the send does
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   await composer.input.fill(text);
   await composer.send.click();

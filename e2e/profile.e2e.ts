@@ -99,7 +99,8 @@ test.describe('the profile editor', () => {
     await page.locator('#languages').click();
     await expect(title(page)).toHaveText('Languages');
     const rows = topScreen(page).locator('.picker-row');
-    // start from no language, then choose four in this order
+    // start from no language, then choose four in this order; the rows are drawn before they are counted
+    await expect(rows.first()).toBeVisible();
     const chosen = topScreen(page).locator('.picker-row-chosen');
     while ((await chosen.count()) > 0) await chosen.first().click();
     for (const name of ['English', 'French', 'Portuguese', 'Italian']) {
