@@ -5,13 +5,11 @@ import {
   demoAuthHeader,
   expect,
   mainTab,
-  peopleSubTab,
-  serviceList,
-  tabGrid,
-  test,
-  tileOf,
-  title,
+  openPersonFromGrid,
   replyJson,
+  serviceList,
+  test,
+  title,
   topScreen,
 } from './fixtures';
 
@@ -101,24 +99,8 @@ async function threadWithOnlineMember(request: APIRequestContext, threads: Threa
  * button opens the conversation above it.
  */
 async function openFromProfile(page: Page, member: Member): Promise<void> {
-  await mainTab(page, 'People').click();
-  await peopleSubTab(page, 'Online').click();
-  const grid = tabGrid(page, 'Online');
-  const tile = tileOf(grid, member.Id);
-  // the grid draws only the rows near the view and loads its next page as it nears its end: scroll
-  // on, as a member's swipes would, until the member's tile is drawn. A page that arrives redraws
-  // the rows under the finger, and a tap that met no tile is tapped again.
-  await expect(async () => {
-    if ((await tile.count()) === 0) {
-      await grid.locator('.members-grid-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-      throw new Error(`the tile of ${member.UserName} is not drawn yet`);
-    }
-    await tile.click({ timeout: 2_000 });
-    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview', { timeout: 2_000 });
-  }).toPass({ intervals: [100], timeout: 30_000 });
+  await openPersonFromGrid(page, member);
   await expect(title(page)).toHaveText(member.UserName);
-  // the button acts on the loaded record
-  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
   const messages = page.locator('#mainNavBar #messagesButton');
   await expect(messages).toBeVisible();
   await messages.click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   answerAlert,
+  changeDemoPasswordElsewhere,
   DEMO,
   expect,
   mainTab,
@@ -219,16 +220,7 @@ test('drafts stay with their member: the next member to sign in on the device fi
 
   // the password changes elsewhere: the app returns to the sign-in screen, and another member signs in
   const NEW = 'changed-elsewhere-2';
-  const changed = await request.post('/Api/Account/ChangePassword', {
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${DEMO.userName}:${DEMO.password}`).toString('base64')}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    data:
-      '=' +
-      encodeURIComponent(JSON.stringify({ oldPassword: DEMO.password, newPassword: NEW, newPassword2: NEW })),
-  });
-  expect(changed.ok()).toBe(true);
+  await changeDemoPasswordElsewhere(request, NEW);
   await answerAlert(page, 'Sign In Error', 'OK');
   await typedSignIn(page, other, 'member-pass');
   await answerAlert(page, 'Warning', 'OK');

@@ -300,3 +300,45 @@ export async function serviceDetails(request: APIRequestContext, userName: strin
   expect(res.ok()).toBe(true);
   return (await res.json()) as Record<string, unknown> & { Id: number; UserName: string };
 }
+
+/**
+ * As a member does it: the member's tile in the Online grid opens the person screen. The grid draws only
+ * the rows near the view and loads its next page as it nears its end: it is scrolled on, as a member's
+ * swipes would, until the tile is drawn. A page that arrives redraws the rows under the finger, and a
+ * tap that met no tile is tapped again.
+ */
+export async function openPersonFromGrid(
+  page: Page,
+  member: Pick<Summary, 'Id' | 'UserName'>,
+): Promise<void> {
+  await mainTab(page, 'People').click();
+  await peopleSubTab(page, 'Online').click();
+  const grid = tabGrid(page, 'Online');
+  const tile = tileOf(grid, member.Id);
+  await expect(async () => {
+    if ((await tile.count()) === 0) {
+      await grid.locator('.members-grid-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      throw new Error(`the tile of ${member.UserName} is not drawn yet`);
+    }
+    await tile.click({ timeout: 2_000 });
+    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview', { timeout: 2_000 });
+  }).toPass({ intervals: [100], timeout: 30_000 });
+  // the screen's buttons act on the loaded record
+  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
+}
+
+/** The demo member's password changed through the service, as on another device. */
+export async function changeDemoPasswordElsewhere(
+  request: APIRequestContext,
+  newPassword: string,
+): Promise<void> {
+  const changed = await request.post('/Api/Account/ChangePassword', {
+    headers: { Authorization: demoAuthHeader(), 'Content-Type': 'application/x-www-form-urlencoded' },
+    data:
+      '=' +
+      encodeURIComponent(
+        JSON.stringify({ oldPassword: DEMO.password, newPassword, newPassword2: newPassword }),
+      ),
+  });
+  expect(changed.ok()).toBe(true);
+}

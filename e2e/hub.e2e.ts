@@ -1,5 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { answerAlert, DEMO, expect, serviceList, test, typedSignIn } from './fixtures';
+import {
+  answerAlert,
+  changeDemoPasswordElsewhere,
+  DEMO,
+  expect,
+  serviceList,
+  test,
+  typedSignIn,
+} from './fixtures';
 
 // Every sound the page starts, by file name, recorded as the audio elements play.
 const RECORD_SOUNDS = () => {
@@ -236,16 +244,7 @@ test('a password changed elsewhere: no restarts, and the sign-in screen with the
   await signedInWithSounds(page);
   await located;
   const NEW = 'changed-elsewhere-1';
-  const changed = await request.post('/Api/Account/ChangePassword', {
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${DEMO.userName}:${DEMO.password}`).toString('base64')}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    data:
-      '=' +
-      encodeURIComponent(JSON.stringify({ oldPassword: DEMO.password, newPassword: NEW, newPassword2: NEW })),
-  });
-  expect(changed.ok()).toBe(true);
+  await changeDemoPasswordElsewhere(request, NEW);
   const before = (await negotiations(page)).opened.length;
   // the service ended the connection: the client's first try to reconnect has the kept credentials
   // checked, which are refused

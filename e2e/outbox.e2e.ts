@@ -5,12 +5,10 @@ import {
   demoAuthHeader,
   expect,
   mainTab,
-  peopleSubTab,
+  openPersonFromGrid,
   replyJson,
   serviceList,
-  tabGrid,
   test,
-  tileOf,
   title,
   topScreen,
   typedSignIn,
@@ -151,19 +149,7 @@ async function memberNeverMessaged(request: APIRequestContext): Promise<Member> 
 /** As a member does it: the member's tile in the Online grid, then the Messages button of the profile. */
 const openNewThread: OpenComposer = async (page, request) => {
   const member = await memberNeverMessaged(request);
-  await mainTab(page, 'People').click();
-  await peopleSubTab(page, 'Online').click();
-  const grid = tabGrid(page, 'Online');
-  const tile = tileOf(grid, member.Id);
-  await expect(async () => {
-    if ((await tile.count()) === 0) {
-      await grid.locator('.members-grid-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-      throw new Error(`the tile of ${member.UserName} is not drawn yet`);
-    }
-    await tile.click({ timeout: 2_000 });
-    await expect(topScreen(page)).toHaveAttribute('data-xtype', 'personview', { timeout: 2_000 });
-  }).toPass({ intervals: [100], timeout: 30_000 });
-  await expect(topScreen(page).locator('.person-view .person-name')).toBeVisible();
+  await openPersonFromGrid(page, member);
   const loaded = page.waitForResponse((r) =>
     r.url().includes(`/Api/Message/LastConversationWith/${member.Id}`),
   );
@@ -225,11 +211,21 @@ function sendsOf(page: Page, composer: Composer): Request[] {
   return seen;
 }
 
+/** The sign-in's location report, which goes out a moment after the start, has been answered: one
+ *  that failed offline would raise the connection alert before the send does. */
+async function locationReported(page: Page): Promise<void> {
+  const path = '/Api/Member/UpdateLocation';
+  const answered = page.waitForResponse((r) => r.url().includes(path), { timeout: 10_000 }).catch(() => null);
+  const seen = await page.evaluate(
+    (part) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(part)),
+    path,
+  );
+  if (!seen) await answered;
+}
+
 /** Sends without a connection: the connection alert, then the text waits in place, out of the field. */
 async function sendOffline(page: Page, composer: Composer, text: string): Promise<void> {
-  // the calls that follow a sign-in (the location report among them) are answered first: one that
-  // fails offline would raise the connection alert before the send does
-  await page.waitForLoadState('networkidle');
+  await locationReported(page);
   await page.context().setOffline(true);
   await composer.input.fill(text);
   await composer.send.click();
