@@ -4,8 +4,10 @@ import { defineConfig, devices } from '@playwright/test';
 import type { IonicMode } from './e2e/fixtures';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-// one worker (and its own development service) per core, leaving one for the rest of the machine
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, availableParallelism() - 1);
+// each worker runs a browser and a development service of its own: half the cores keeps the gestures'
+// and the offline tests' timing true, where one worker a core left the machine overloaded
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 const phone = { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true };
 const tablet = { ...devices['Desktop Chrome'], viewport: { width: 820, height: 1180 }, hasTouch: true };

@@ -171,7 +171,10 @@ const openNewsfeed = (page: Page) =>
 const openComment: OpenComposer = async (page) => {
   const { PostItems } = await openNewsfeed(page);
   const post = PostItems.find((p) => !p.IsSticky && p.PostType !== 'NewPhoto')!;
+  // the comments are in before the test goes on: a load cut off by going offline raises its own alert
+  const loaded = page.waitForResponse((r) => r.url().includes(`/Api/Post/${post.Id}/Comments`));
   await feed(page).locator(`.post-row[data-post-id="${post.Id}"] .post-action-comment`).click();
+  await loaded;
   await expect(title(page)).toHaveText('Comments');
   return {
     sendPath: `Post/${post.Id}/AddComment`,
