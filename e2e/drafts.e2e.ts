@@ -4,23 +4,14 @@ import {
   changeDemoPasswordElsewhere,
   DEMO,
   expect,
-  mainTab,
-  replyJson,
+  openInbox,
+  openNewsfeed,
   serviceList,
   test,
   title,
   topScreen,
   typedSignIn,
 } from './fixtures';
-
-interface Thread {
-  Id: number;
-}
-interface Post {
-  Id: number;
-  IsSticky: boolean;
-  PostType: string;
-}
 
 /** The sealed drafts entry of the page's secure store, told apart by its fresh IV at every write;
  *  null when there is none. Its text cannot be read from outside the app. */
@@ -106,13 +97,6 @@ async function reload(page: Page): Promise<void> {
 const inboxRow = (page: Page, id: number) =>
   page.locator(`[data-item-id="messagestabpanel"] .message-row[data-thread-id="${id}"]`);
 
-async function openInbox(page: Page): Promise<Thread[]> {
-  const reply = await replyJson<{ MessageList: Thread[] }>(page, '/Api/Message/List/Inbox', () =>
-    page.locator('#messagesTab').click(),
-  );
-  return reply.MessageList;
-}
-
 async function openThread(page: Page, id: number): Promise<void> {
   const loaded = page.waitForResponse((r) => r.url().includes(`/Api/Message/${id}/Conversation`));
   await inboxRow(page, id).click();
@@ -122,8 +106,6 @@ async function openThread(page: Page, id: number): Promise<void> {
 
 const feed = (page: Page) =>
   page.locator('[data-item-id="newsfeedTabPanel"] [data-item-id="postsListNewsfeed"]');
-const openNewsfeed = (page: Page) =>
-  replyJson<{ PostItems: Post[] }>(page, 'List/Newsfeed/Global', () => mainTab(page, 'Newsfeed').click());
 const postButton = (page: Page) => page.locator('#mainNavBar #newsfeedtabpanelButtons #postButton');
 
 test.describe('drafts', () => {

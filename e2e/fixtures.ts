@@ -8,6 +8,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import type { MessageRecord, PostRecord } from '../contract/content';
 import { topLevelNumberText } from '../contract/ticks';
 import { ServiceControl } from './control';
 import { DEVICE_POSITION } from './device';
@@ -342,3 +343,17 @@ export async function changeDemoPasswordElsewhere(
   });
   expect(changed.ok()).toBe(true);
 }
+
+/** The Messages tab opened: the Inbox's first page as the service gave it. */
+export async function openInbox(page: Page): Promise<MessageRecord[]> {
+  const reply = await replyJson<{ MessageList: MessageRecord[] }>(page, '/Api/Message/List/Inbox', () =>
+    page.locator('#messagesTab').click(),
+  );
+  return reply.MessageList;
+}
+
+/** The Newsfeed tab opened: its first page as the service gave it. */
+export const openNewsfeed = (page: Page) =>
+  replyJson<{ PostItems: PostRecord[] }>(page, 'List/Newsfeed/Global', () =>
+    mainTab(page, 'Newsfeed').click(),
+  );

@@ -4,9 +4,9 @@ import {
   configureIonic,
   demoAuthHeader,
   expect,
-  mainTab,
+  openInbox,
+  openNewsfeed,
   openPersonFromGrid,
-  replyJson,
   serviceList,
   test,
   title,
@@ -14,14 +14,6 @@ import {
   typedSignIn,
 } from './fixtures';
 
-interface Thread {
-  Id: number;
-}
-interface Post {
-  Id: number;
-  IsSticky: boolean;
-  PostType: string;
-}
 interface Member {
   Id: number;
   UserName: string;
@@ -107,13 +99,6 @@ type OpenComposer = (page: Page, request: APIRequestContext) => Promise<Composer
 const inboxRow = (page: Page, id: number) =>
   page.locator(`[data-item-id="messagestabpanel"] .message-row[data-thread-id="${id}"]`);
 
-async function openInbox(page: Page): Promise<Thread[]> {
-  const reply = await replyJson<{ MessageList: Thread[] }>(page, '/Api/Message/List/Inbox', () =>
-    page.locator('#messagesTab').click(),
-  );
-  return reply.MessageList;
-}
-
 const conversationComposer = (page: Page, sendPath: string, listPath: string): Composer => ({
   sendPath,
   listPath,
@@ -165,8 +150,6 @@ const openNewThread: OpenComposer = async (page, request) => {
 
 const feed = (page: Page) =>
   page.locator('[data-item-id="newsfeedTabPanel"] [data-item-id="postsListNewsfeed"]');
-const openNewsfeed = (page: Page) =>
-  replyJson<{ PostItems: Post[] }>(page, 'List/Newsfeed/Global', () => mainTab(page, 'Newsfeed').click());
 
 const openComment: OpenComposer = async (page) => {
   const { PostItems } = await openNewsfeed(page);
